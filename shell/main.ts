@@ -1,0 +1,2 @@
+// Shell entry (placeholder until the shell lands).
+console.log('Orvane Studio shell');

@@ -1,0 +1,2 @@
+// Page-side bridge client (placeholder until the shell lands).
+export {};

@@ -1,0 +1,2 @@
+// Editor page entry (placeholder until the editor lands).
+export {};

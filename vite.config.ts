@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+
+// The page is served from the shell's private origin, so every asset path is relative.
+export default defineConfig({
+  root: 'src',
+  base: './',
+  publicDir: 'public',
+  build: {
+    outDir: '../dist/page',
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4000,
+  },
+});
