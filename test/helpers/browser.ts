@@ -8,7 +8,9 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const SHARED = path.resolve(ROOT, '../shared');
 export const FIXTURES = path.join(SHARED, 'fixtures');
 export const PHOTOS = path.join(FIXTURES, 'photos');
-export const PAGE_DIR = path.join(ROOT, 'dist/page');
+/** Build output; ORVANE_DIST points parallel work at its own build. */
+export const DIST = path.resolve(ROOT, process.env.ORVANE_DIST ?? 'dist');
+export const PAGE_DIR = path.join(DIST, 'page');
 /** Private origin the built page is served on in page tests. */
 export const TEST_ORIGIN = 'https://orvane.test';
 
