@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { compareBox, compareStart, compareStep, fitView, overflows, splitAt, stagePlace, type ViewInput } from './view-math';
+
+const base: ViewInput = { ow: 400, oh: 300, vw: 1000, vh: 800, crop: false, compare: false, zoom: 'fit', dpr: 1 };
+
+describe('fitView and stagePlace', () => {
+  it('fits a 400 × 300 photo into 1000 × 800 at 952 × 714, 24 from the sides and 43 from the top', () => {
+    const v = fitView(base);
+    expect(v.w).toBeCloseTo(952, 9);
+    expect(v.h).toBeCloseTo(714, 9);
+    const p = stagePlace(v);
+    expect(p.left).toBeCloseTo(24, 9);
+    expect(p.top).toBeCloseTo(43, 9);
+  });
+
+  it.each([
+    // [case, input change, w, h, vw, vh]
+    ['a tiny photo is enlarged at most 4×', { ow: 50, oh: 40 }, 200, 160, 1000, 800],
+    ['crop mode uses the 60 margin', { crop: true }, 880 * 1, 660, 1000, 800],
+    ['crop mode ignores 100 % zoom', { crop: true, zoom: '100' as const }, 880, 660, 1000, 800],
+    ['Compare takes the left half minus the bar', { compare: true }, 452, 339, 500, 760],
+    ['Compare is ignored in crop mode', { compare: true, crop: true }, 880, 660, 1000, 800],
+    ['100 % on ratio 2 halves the logical size', { ow: 6000, oh: 4000, zoom: '100' as const, dpr: 2 }, 3000, 2000, 1000, 800],
+    ['100 % on ratio 1 is one pixel per pixel', { zoom: '100' as const }, 400, 300, 1000, 800],
+    ['a viewer smaller than its margins still gives at least 1 × 1', { vw: 30, vh: 30 }, 1, 1, 30, 30],
+  ])('%s', (_name, change, w, h, vw, vh) => {
+    const v = fitView({ ...base, ...change });
+    expect(v.w).toBeCloseTo(w, 9);
+    expect(v.h).toBeCloseTo(h, 9);
+    expect([v.vw, v.vh]).toEqual([vw, vh]);
+  });
+
+  it('pins a photo larger than the viewer to the top-left and reports that it overflows', () => {
+    const v = fitView({ ...base, ow: 6000, oh: 4000, zoom: '100', dpr: 2 });
+    expect(stagePlace(v)).toEqual({ left: 0, top: 0 });
+    expect(overflows(v)).toBe(true);
+    expect(overflows(fitView(base))).toBe(false);
+  });
+});
+
+describe('compareBox', () => {
+  it('centres the right photo in the right half above the bar', () => {
+    // half 500, avail 760: k = min(452/400, 712/300, 4) = 1.13 → 452 × 339
+    const b = compareBox(1000, 800, 400, 300);
+    expect(b.width).toBeCloseTo(452, 9);
+    expect(b.height).toBeCloseTo(339, 9);
+    expect(b.left).toBeCloseTo(524, 9);
+    expect(b.top).toBeCloseTo(210.5, 9);
+  });
+});
+
+describe('splitAt', () => {
+  it.each([
+    ['the middle', 300, 0.5],
+    ['past the left edge', -500, 0.02],
+    ['past the right edge', 5000, 0.98],
+    ['just inside the left edge', 101, 0.02],
+  ])('%s', (_n, x, f) => {
+    expect(splitAt(x, 100, 400)).toBeCloseTo(f, 9);
+  });
+  it('keeps the middle for a photo of no width', () => {
+    expect(splitAt(10, 0, 0)).toBe(0.5);
+  });
+});
+
+describe('Compare walk', () => {
+  it('starts after the current photo, skips it when stepping, and wraps both ways', () => {
+    // Photos 1–4 are indices 0–3; photo 2 (index 1) is current, nothing else selected.
+    const n = 4;
+    const cur = 1;
+    let i = compareStart(n, cur, [cur])!;
+    const seen = [i];
+    for (let k = 0; k < 3; k++) seen.push((i = compareStep(i, 1, n, cur)));
+    expect(seen.map((x) => x + 1)).toEqual([3, 4, 1, 3]);
+    expect(compareStep(2, -1, n, cur) + 1).toBe(1);
+  });
+
+  it('starts on the first other photo in selection order', () => {
+    expect(compareStart(6, 2, [2, 5, 0])).toBe(5);
+    expect(compareStart(6, 5, [5])).toBe(0);
+  });
+
+  it('needs two photos', () => {
+    expect(compareStart(1, 0, [0])).toBeNull();
+    expect(compareStart(0, -1, [])).toBeNull();
+  });
+
+  it('with two photos always lands on the other one', () => {
+    expect(compareStep(1, 1, 2, 0)).toBe(1);
+    expect(compareStep(1, -1, 2, 0)).toBe(1);
+  });
+});
