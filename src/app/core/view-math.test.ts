@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareBox, compareStart, compareStep, fitView, overflows, splitAt, stagePlace, type ViewInput } from './view-math';
+import { compareBox, compareStart, compareStep, fitView, overflows, scaleRetouch, splitAt, stagePlace, type ViewInput } from './view-math';
 
 const base: ViewInput = { ow: 400, oh: 300, vw: 1000, vh: 800, crop: false, compare: false, zoom: 'fit', dpr: 1 };
 
@@ -88,5 +88,23 @@ describe('Compare walk', () => {
   it('with two photos always lands on the other one', () => {
     expect(compareStep(1, 1, 2, 0)).toBe(1);
     expect(compareStep(1, -1, 2, 0)).toBe(1);
+  });
+});
+
+describe('scaleRetouch', () => {
+  it('scales positions, radii and offsets of spots and strokes, not strengths or modes', () => {
+    const s = {
+      exposure: 10,
+      spots: [{ x: 1000, y: 500, r: 40, mode: 0, ox: 20, oy: -10 }],
+      warps: [{ x: 200, y: 100, r: 60, mode: 1, k: 0.3 }],
+      shapeWarps: [{ x: 10, y: 20, r: 30, mode: 0, dx: 4, dy: -8 }],
+    };
+    const out = scaleRetouch(s, 0.5);
+    expect(out.spots).toEqual([{ x: 500, y: 250, r: 20, mode: 0, ox: 10, oy: -5 }]);
+    expect(out.warps).toEqual([{ x: 100, y: 50, r: 30, mode: 1, k: 0.3 }]);
+    expect(out.shapeWarps).toEqual([{ x: 5, y: 10, r: 15, mode: 0, dx: 2, dy: -4 }]);
+    expect(out.exposure).toBe(10);
+    expect(s.spots[0]!.x).toBe(1000);
+    expect(scaleRetouch(s, 1)).toBe(s);
   });
 });

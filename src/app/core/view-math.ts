@@ -111,3 +111,33 @@ export function compareStep(index: number, d: number, n: number, current: number
   }
   return i;
 }
+
+interface Placed {
+  x: number;
+  y: number;
+  r: number;
+}
+
+/**
+ * Touch-ups and reshape strokes are stored in pixels of the full-size photo; a render that holds
+ * a smaller decode (the Compare photo) scales them by k so they land where they belong.
+ */
+export function scaleRetouch<S extends { spots?: readonly Placed[]; warps?: readonly Placed[]; shapeWarps?: readonly Placed[] }>(
+  s: S,
+  k: number,
+): S {
+  if (!(k > 0) || k === 1) return s;
+  const scaleOne = <T extends Placed>(p: T): T => {
+    const q: Record<string, unknown> = { ...p, x: p.x * k, y: p.y * k, r: p.r * k };
+    for (const f of ['ox', 'oy', 'dx', 'dy'] as const) {
+      const v = (p as Record<string, unknown>)[f];
+      if (typeof v === 'number') q[f] = v * k;
+    }
+    return q as T;
+  };
+  const out = { ...s };
+  if (s.spots?.length) out.spots = s.spots.map(scaleOne);
+  if (s.warps?.length) out.warps = s.warps.map(scaleOne);
+  if (s.shapeWarps?.length) out.shapeWarps = s.shapeWarps.map(scaleOne);
+  return out;
+}
