@@ -1,0 +1,267 @@
+// One slider row for every slider table: label, value text and a drawn range control.
+// The row is value-in, events-out: `set` shows a value, the callbacks report the user's moves.
+
+export type TrackPicture = 'temp' | 'tint' | 'hue';
+
+export interface SliderRowOptions {
+  label: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  /** Where the filled part of the rail starts (the default value); not drawn on pictured tracks. */
+  origin?: number;
+  track?: TrackPicture;
+  /** Tooltip of the label and the control. */
+  hint?: string;
+  /** Value text shown beside the label. */
+  format?: (value: number) => string;
+  /** Marks the row as changed. */
+  changed?: (value: number) => boolean;
+  /** Every movement while dragging (or a key press), with the new value. */
+  onChange: (value: number) => void;
+  /** The drag (or key press) is over. */
+  onRelease: () => void;
+  /** Double-click on the label or the control. */
+  onReset: () => void;
+  /** Data attribute naming the row, for tests and styling. */
+  name?: string;
+}
+
+export interface SliderRow {
+  el: HTMLElement;
+  control: HTMLElement;
+  labelEl: HTMLElement;
+  valueEl: HTMLElement;
+  readonly value: number;
+  /** Shows a value (position, text and changed mark) without reporting it. */
+  set(value: number): void;
+  setLabel(text: string): void;
+  setText(text: string, changed: boolean): void;
+}
+
+export const RESET_HINT = 'Double-click to reset';
+
+function decimals(step: number): number {
+  const s = String(step);
+  const dot = s.indexOf('.');
+  return dot < 0 ? 0 : s.length - dot - 1;
+}
+
+/** The value on the slider's grid nearest to v, inside min..max. */
+export function snapValue(v: number, min: number, max: number, step: number): number {
+  if (!Number.isFinite(v)) return min;
+  const steps = Math.round((Math.max(min, Math.min(max, v)) - min) / step);
+  const snapped = Math.min(max, min + steps * step);
+  return Number(snapped.toFixed(decimals(step))) + 0;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+export function sliderRow(opts: SliderRowOptions): SliderRow {
+  const { min, max, step } = opts;
+  const format = opts.format ?? ((v: number) => String(v));
+  const changed = opts.changed ?? (() => false);
+  const origin = Math.max(min, Math.min(max, opts.origin ?? (min < 0 && max > 0 ? 0 : min)));
+  let value = snapValue(opts.value, min, max, step);
+
+  const row = el('div', 'sl-row');
+  if (opts.name) row.dataset.key = opts.name;
+  const head = el('div', 'sl-head');
+  const labelEl = el('span', 'sl-label', opts.label);
+  const valueEl = el('span', 'sl-value');
+  head.append(labelEl, valueEl);
+
+  const control = el('div', 'sl-control');
+  control.tabIndex = 0;
+  control.setAttribute('role', 'slider');
+  control.setAttribute('aria-label', opts.label);
+  control.setAttribute('aria-valuemin', String(min));
+  control.setAttribute('aria-valuemax', String(max));
+  const rail = el('div', 'sl-rail');
+  const fill = el('div', 'sl-fill');
+  const thumb = el('div', 'sl-thumb');
+  if (opts.track) {
+    rail.classList.add(`sl-track-${opts.track}`);
+    fill.hidden = true;
+  }
+  rail.append(fill, thumb);
+  control.append(rail);
+  row.append(head, control);
+  if (opts.hint) {
+    labelEl.title = opts.hint;
+    control.title = opts.hint;
+  }
+
+  const frac = (v: number) => (max === min ? 0 : (v - min) / (max - min));
+
+  function paint(): void {
+    const f = frac(value);
+    thumb.style.left = `${f * 100}%`;
+    const o = frac(origin);
+    fill.style.left = `${Math.min(f, o) * 100}%`;
+    fill.style.width = `${Math.abs(f - o) * 100}%`;
+    control.setAttribute('aria-valuenow', String(value));
+    control.setAttribute('aria-valuetext', format(value));
+  }
+
+  function setText(text: string, isChanged: boolean): void {
+    valueEl.textContent = text;
+    row.classList.toggle('is-changed', isChanged);
+  }
+
+  function show(v: number): void {
+    value = snapValue(v, min, max, step);
+    paint();
+    setText(format(value), changed(value));
+  }
+
+  function userMove(v: number): void {
+    const next = snapValue(v, min, max, step);
+    if (next === value) return;
+    show(next);
+    opts.onChange(next);
+  }
+
+  // Pointer: pressing the thumb grabs it where it is (so a double-click on it does not
+  // move the value); pressing the rail jumps there. Capture keeps the drag alive off the row.
+  let dragging = false;
+  let grabOffset = 0;
+  const valueAt = (clientX: number) => {
+    const r = rail.getBoundingClientRect();
+    const f = r.width > 0 ? (clientX - grabOffset - r.left) / r.width : 0;
+    return min + Math.max(0, Math.min(1, f)) * (max - min);
+  };
+  control.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0 || dragging) return;
+    e.preventDefault();
+    control.focus();
+    control.setPointerCapture(e.pointerId);
+    dragging = true;
+    row.classList.add('is-dragging');
+    if (e.target === thumb) {
+      const t = thumb.getBoundingClientRect();
+      grabOffset = e.clientX - (t.left + t.width / 2);
+    } else {
+      grabOffset = 0;
+      userMove(valueAt(e.clientX));
+    }
+  });
+  control.addEventListener('pointermove', (e) => {
+    if (dragging) userMove(valueAt(e.clientX));
+  });
+  const release = () => {
+    if (!dragging) return;
+    dragging = false;
+    row.classList.remove('is-dragging');
+    opts.onRelease();
+  };
+  control.addEventListener('pointerup', release);
+  control.addEventListener('pointercancel', release);
+  control.addEventListener('lostpointercapture', release);
+
+  // Keyboard: arrows step, Page keys take ten steps, Home/End go to the ends; one release per key.
+  let keyHeld = false;
+  control.addEventListener('keydown', (e) => {
+    const big = step * 10;
+    const moves: Record<string, number> = {
+      ArrowRight: value + step,
+      ArrowUp: value + step,
+      ArrowLeft: value - step,
+      ArrowDown: value - step,
+      PageUp: value + big,
+      PageDown: value - big,
+      Home: min,
+      End: max,
+    };
+    if (!(e.key in moves)) return;
+    e.preventDefault();
+    keyHeld = true;
+    userMove(moves[e.key]);
+  });
+  control.addEventListener('keyup', () => {
+    if (!keyHeld) return;
+    keyHeld = false;
+    opts.onRelease();
+  });
+  control.addEventListener('blur', () => {
+    if (keyHeld) {
+      keyHeld = false;
+      opts.onRelease();
+    }
+  });
+
+  const reset = (e: MouseEvent) => {
+    e.preventDefault();
+    opts.onReset();
+  };
+  labelEl.addEventListener('dblclick', reset);
+  control.addEventListener('dblclick', reset);
+
+  show(value);
+  return {
+    el: row,
+    control,
+    labelEl,
+    valueEl,
+    get value() {
+      return value;
+    },
+    set: show,
+    setLabel(text: string) {
+      labelEl.textContent = text;
+      control.setAttribute('aria-label', text);
+    },
+    setText,
+  };
+}
+
+export interface SwitchRowOptions {
+  label: string;
+  value: boolean;
+  /** Called with the opposite of what the switch shows. */
+  onToggle: (next: boolean) => void;
+  name?: string;
+}
+
+export interface SwitchRow {
+  el: HTMLElement;
+  control: HTMLButtonElement;
+  readonly value: boolean;
+  set(value: boolean): void;
+}
+
+/** An on/off row: the label and a drawn switch. */
+export function switchRow(opts: SwitchRowOptions): SwitchRow {
+  let value = opts.value;
+  const row = el('div', 'sl-row sl-switch-row');
+  if (opts.name) row.dataset.key = opts.name;
+  const label = el('span', 'sl-label', opts.label);
+  const control = el('button', 'sl-switch');
+  control.type = 'button';
+  control.setAttribute('role', 'switch');
+  control.setAttribute('aria-label', opts.label);
+  control.append(el('span', 'sl-switch-knob'));
+  row.append(label, control);
+  const show = (v: boolean) => {
+    value = v;
+    control.setAttribute('aria-checked', String(v));
+    row.classList.toggle('is-changed', v);
+  };
+  control.addEventListener('click', () => opts.onToggle(!value));
+  label.addEventListener('click', () => opts.onToggle(!value));
+  show(value);
+  return {
+    el: row,
+    control,
+    get value() {
+      return value;
+    },
+    set: show,
+  };
+}
