@@ -1,0 +1,169 @@
+/**
+ * The page's one state record and the records beside it: the open photos, the current one,
+ * the persisted library, and the image the engine holds. Other modules read and write these
+ * fields directly; nothing here has behaviour beyond plain accessors.
+ */
+import type { CloseGuard } from '../../../bridge/contract';
+import type { EditSettings } from '../../engine/settings';
+
+/** The small copy of a decoded image for pixel analysis (longer side at most 900). */
+export interface SmallCopy {
+  k: number;
+  w: number;
+  h: number;
+  data: Uint8ClampedArray;
+}
+
+/** One open photo. */
+export interface Photo {
+  /** 1, 2, 3 …; unique within the run, never reused. */
+  id: number;
+  name: string;
+  /** Absolute path; empty when unknown (page without the shell). */
+  path: string;
+  file: File | null;
+  /** Key of every persisted per-photo entry: the path, or "name|size|modified". */
+  key: string;
+  /** Object URL of the thumbnail JPEG; empty until made. */
+  thumb: string;
+  /** The thumbnail could not be made. */
+  broken: boolean;
+  settings: EditSettings;
+  /** Undo and redo snapshots (compact JSON text of the settings). */
+  history: string[];
+  future: string[];
+  rating: number;
+  /** 1 pick, −1 rejected, 0 none. */
+  flag: number;
+  /** Width and height of the full-size decode, set when the photo is selected. */
+  fullDims?: [number, number];
+  faces?: unknown[];
+  cull?: unknown;
+}
+
+export interface MetaEntry {
+  rating: number;
+  flag: number;
+}
+
+/** The persisted store. Every key is optional when read; unknown keys are kept as they are. */
+export interface Library {
+  edits: Record<string, EditSettings>;
+  meta: Record<string, MetaEntry>;
+  presets: unknown[];
+  exportFolder: string;
+  session?: string[];
+  exported?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export function initialLibrary(): Library {
+  return { edits: {}, presets: [], exportFolder: '', meta: {} };
+}
+
+export const state = {
+  photos: [] as Photo[],
+  current: -1,
+  /** Selected indices, in the order they were added. */
+  selected: new Set<number>(),
+  panel: 'looks' as string,
+  lastPanel: 'looks' as string,
+  mode: 'adjust' as 'adjust' | 'retouch' | 'local' | 'crop',
+  zoom: 'fit' as 'fit' | '100',
+  original: false,
+  split: null as number | null,
+  compare: null as number | null,
+  clip: false,
+  clipboard: null as Partial<EditSettings> | null,
+  small: null as SmallCopy | null,
+  hoverPreview: null as EditSettings | null,
+  exporting: false,
+  closeGuard: { unexported: 0, exporting: false } as CloseGuard,
+  exportScope: null as string | null,
+  // touch-up and reshape tools
+  brush: null as number | string | null,
+  brushSize: 40,
+  warpStrength: 25,
+  showMask: false,
+  // colour mixer band, tone-curve channel, crop ratio
+  mixBand: 1,
+  curveChan: 'rgb' as 'rgb' | 'r' | 'g' | 'b',
+  ratio: 0,
+  // local filters and brush adjustments
+  localSel: 0,
+  localKind: null as string | null,
+  brushSel: 0,
+  brushTool: null as string | null,
+  brushAuto: false,
+  brushShow: false,
+  bSize: 0,
+  bFeather: 0,
+  bFlow: 0,
+  showBg: false,
+  // watermark panel
+  wmLayer: 0,
+  wmShow: false,
+  wmPendingLogo: null as unknown,
+  // layouts
+  lastSelSize: 0,
+  csPage: 0,
+  // presets, looks, batch, cull
+  lastPreset: null as string | null,
+  lastLook: null as string | null,
+  fillBatchLooks: false,
+  cullGroups: null as unknown,
+  library: initialLibrary(),
+};
+
+export type State = typeof state;
+
+/** What the page needs of the render engine (the engine module's class satisfies it). */
+export interface ViewEngine {
+  readonly w: number;
+  readonly h: number;
+  readonly maxSize: number;
+  setImage(source: TexImageSource): void;
+}
+
+/** Page-held records beside `state`. */
+const held = {
+  engine: null as ViewEngine | null,
+  /** The current photo at full size: the only full-size image kept. */
+  bitmap: null as ImageBitmap | null,
+  /** Id of the photo whose full-size image the engine holds, 0 when none. */
+  loadedId: 0,
+  nextId: 1,
+};
+
+export function mainEngine(): ViewEngine | null {
+  return held.engine;
+}
+
+export function setMainEngine(engine: ViewEngine | null): void {
+  held.engine = engine;
+}
+
+/** The current photo, or undefined. */
+export function cur(): Photo | undefined {
+  return state.current >= 0 ? state.photos[state.current] : undefined;
+}
+
+/** True when the engine holds this photo's decoded image (its selection has finished). */
+export function photoReady(photo: Photo | undefined): boolean {
+  return !!photo && held.loadedId === photo.id && held.bitmap !== null;
+}
+
+export function currentBitmap(): ImageBitmap | null {
+  return held.bitmap;
+}
+
+/** Keeps `image` as the full-size image of `photo`, releasing the one held before. */
+export function holdBitmap(photo: Photo | null, image: ImageBitmap | null): void {
+  if (held.bitmap && held.bitmap !== image) held.bitmap.close();
+  held.bitmap = image;
+  held.loadedId = photo && image ? photo.id : 0;
+}
+
+export function takeId(): number {
+  return held.nextId++;
+}
