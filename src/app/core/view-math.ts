@@ -128,7 +128,7 @@ export function scaleRetouch<S extends { spots?: readonly Placed[]; warps?: read
 ): S {
   if (!(k > 0) || k === 1) return s;
   const scaleOne = <T extends Placed>(p: T): T => {
-    const q: Record<string, unknown> = { ...p, x: p.x * k, y: p.y * k, r: p.r * k };
+    const q: Record<string, unknown> = { ...(p as object), x: p.x * k, y: p.y * k, r: p.r * k };
     for (const f of ['ox', 'oy', 'dx', 'dy'] as const) {
       const v = (p as Record<string, unknown>)[f];
       if (typeof v === 'number') q[f] = v * k;
