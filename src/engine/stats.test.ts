@@ -114,11 +114,20 @@ describe('lookStats', () => {
     expect(lookStats(block(e, c, between), 10, 10).edge).toBeCloseTo(want, 9);
   });
 
-  it('takes percentiles at index floor(p·N) of the sorted luminances', () => {
-    // 50 greys 0, 5, …, 245 in shuffled order: p02 → index 1, p10 → 5, p50 → 25, p90 → 45, p98 → 49.
-    const values = Array.from({ length: 50 }, (_, i) => ((i * 37) % 50) * 5);
-    const s = lookStats(pixels(values.map(grey)));
-    expect([s.p02, s.p10, s.p50, s.p90, s.p98].map((p) => Math.round(p * 255))).toEqual([5, 25, 125, 225, 245]);
+  // Percentiles are the elements at index floor(p·N) of the sorted luminances:
+  // for N = 50 the indices are 1, 5, 25, 45, 49; for N = 100 they are 2, 10, 50, 90, 98.
+  const lumOf = ([r, g, b]: RGB) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  it.each([
+    // greys 0, 5, …, 245 in shuffled order
+    ['spread greys', Array.from({ length: 50 }, (_, i) => grey(((i * 37) % 50) * 5)), [5, 25, 125, 225, 245].map((v) => v / 255)],
+    // blues 149 down to 100 on grey 100: neighbours differ by only 0.0722/255 in luminance
+    ['close luminances, descending', Array.from({ length: 50 }, (_, i): RGB => [100, 100, 149 - i]), [1, 5, 25, 45, 49].map((d) => lumOf([100, 100, 100 + d]))],
+    // 3 black then 97 white: index 2 is black, 10 and beyond are white
+    ['black and white', [...repeat(grey(0), 3), ...repeat(grey(255), 97)].reverse(), [0, 1, 1, 1, 1]],
+  ] as const)('percentiles: %s', (_name, colors, want) => {
+    const s = lookStats(pixels([...colors]));
+    const got = [s.p02, s.p10, s.p50, s.p90, s.p98];
+    got.forEach((p, i) => expect(p).toBeCloseTo(want[i]!, 12));
   });
 
   // Band colours chosen so that warm and tint tell which band was the reference:

@@ -106,12 +106,43 @@ export function autoTone(px: Pixels): AutoToneResult {
   };
 }
 
-interface BandSum {
-  n: number;
-  r: number;
-  g: number;
-  b: number;
-  c: number;
+const BUCKETS = 1024;
+
+/**
+ * The values at the given ranks of `values` sorted ascending, without sorting
+ * all of them: values in 0..1 are counted into buckets (a monotone map), and
+ * only the buckets holding a wanted rank are sorted.
+ */
+function orderStatistics(values: Float64Array, ranks: number[]): number[] {
+  const bucketOf = (v: number) => (v <= 0 ? 0 : v >= 1 ? BUCKETS - 1 : Math.floor(v * BUCKETS));
+  const counts = new Uint32Array(BUCKETS);
+  for (let i = 0; i < values.length; i++) counts[bucketOf(values[i]!)]!++;
+  const starts = new Uint32Array(BUCKETS);
+  for (let k = 1; k < BUCKETS; k++) starts[k] = starts[k - 1]! + counts[k - 1]!;
+  const sortedBuckets = new Map<number, Float64Array>();
+  return ranks.map((rank) => {
+    let k = 0;
+    while (starts[k]! + counts[k]! <= rank) k++;
+    let members = sortedBuckets.get(k);
+    if (!members) {
+      members = new Float64Array(counts[k]!);
+      let m = 0;
+      for (let i = 0; i < values.length; i++) if (bucketOf(values[i]!) === k) members[m++] = values[i]!;
+      members.sort();
+      sortedBuckets.set(k, members);
+    }
+    return members[rank - starts[k]!]!;
+  });
+}
+
+/** Where a column or row lies: bit 1 inside the centre span, bit 2 inside the border span. */
+function spans(size: number, centreLo: number, centreHi: number, edgeLo: number, edgeHi: number): Uint8Array {
+  const out = new Uint8Array(size);
+  for (let k = 0; k < size; k++) {
+    const f = k / size;
+    out[k] = (f > centreLo && f < centreHi ? 1 : 0) | (f < edgeLo || f > edgeHi ? 2 : 0);
+  }
+  return out;
 }
 
 /**
@@ -121,46 +152,62 @@ interface BandSum {
 export function lookStats(px: Pixels, w?: number, h?: number): LookStats {
   const n = Math.floor(px.length / 4);
   const lum = new Float64Array(n);
-  const sums: BandSum[] = [0, 1, 2].map(() => ({ n: 0, r: 0, g: 0, b: 0, c: 0 }));
-  const sized = !!w && !!h && w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h);
+  // Per band: count, then byte sums of r, g, b and of max − min (exact integers).
+  const acc = new Float64Array(15);
+  const cols = w !== undefined && Number.isFinite(w) ? Math.floor(w) : 0;
+  const sized = cols > 0 && h !== undefined && Number.isFinite(h) && h > 0;
+  const colSpan = sized ? spans(cols, 0.25, 0.75, 0.12, 0.88) : new Uint8Array(0);
   let centreSum = 0;
   let centreCount = 0;
   let edgeSum = 0;
   let edgeCount = 0;
+  let col = 0;
+  let rowSpan = 0;
 
   for (let i = 0; i < n; i++) {
-    const r = px[4 * i]! / 255;
-    const g = px[4 * i + 1]! / 255;
-    const b = px[4 * i + 2]! / 255;
+    const R = px[4 * i]!;
+    const G = px[4 * i + 1]!;
+    const B = px[4 * i + 2]!;
     // On the stored (gamma-encoded) values, as they are seen.
-    const L = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const L = 0.2126 * (R / 255) + 0.7152 * (G / 255) + 0.0722 * (B / 255);
     lum[i] = L;
     if (sized) {
-      const x = (i % w!) / w!;
-      const y = Math.floor(i / w!) / h!;
-      if (x > 0.25 && x < 0.75 && y > 0.2 && y < 0.7) {
+      if (col === 0) {
+        const y = Math.floor(i / cols) / h;
+        rowSpan = (y > 0.2 && y < 0.7 ? 1 : 0) | (y < 0.1 || y > 0.9 ? 2 : 0);
+      }
+      const span = colSpan[col]!;
+      if (span & rowSpan & 1) {
         centreSum += L;
         centreCount++;
-      } else if (x < 0.12 || x > 0.88 || y < 0.1 || y > 0.9) {
+      } else if ((span | rowSpan) & 2) {
         edgeSum += L;
         edgeCount++;
       }
+      if (++col === cols) col = 0;
     }
-    const band = sums[L < 0.28 ? 0 : L < 0.68 ? 1 : 2]!;
-    band.n++;
-    band.r += r;
-    band.g += g;
-    band.b += b;
-    band.c += Math.max(r, g, b) - Math.min(r, g, b);
+    const base = L < 0.28 ? 0 : L < 0.68 ? 5 : 10;
+    acc[base]!++;
+    acc[base + 1]! += R;
+    acc[base + 2]! += G;
+    acc[base + 3]! += B;
+    acc[base + 4]! += (R > G ? (R > B ? R : B) : G > B ? G : B) - (R < G ? (R < B ? R : B) : G < B ? G : B);
   }
 
-  lum.sort();
+  const ranks = [0.02, 0.1, 0.5, 0.9, 0.98].map((p) => Math.min(n - 1, Math.floor(p * n)));
   // An empty block has no tones; report black rather than undefined.
-  const at = (p: number) => (n ? lum[Math.min(n - 1, Math.floor(p * n))]! : 0);
+  const [p02, p10, p50, p90, p98] = n ? orderStatistics(lum, ranks) : [0, 0, 0, 0, 0];
 
-  const bands = sums.map((s): LookBand => {
-    const d = Math.max(1, s.n);
-    return { w: s.n / Math.max(1, n), r: s.r / d, g: s.g / d, b: s.b / d, chroma: s.c / d };
+  const bands = [0, 5, 10].map((base): LookBand => {
+    const count = acc[base]!;
+    const d = 255 * Math.max(1, count);
+    return {
+      w: count / Math.max(1, n),
+      r: acc[base + 1]! / d,
+      g: acc[base + 2]! / d,
+      b: acc[base + 3]! / d,
+      chroma: acc[base + 4]! / d,
+    };
   }) as [LookBand, LookBand, LookBand];
 
   let ref = bands[1];
@@ -170,11 +217,11 @@ export function lookStats(px: Pixels, w?: number, h?: number): LookStats {
   }
 
   return {
-    p02: at(0.02),
-    p10: at(0.1),
-    p50: at(0.5),
-    p90: at(0.9),
-    p98: at(0.98),
+    p02: p02!,
+    p10: p10!,
+    p50: p50!,
+    p90: p90!,
+    p98: p98!,
     warm: ref.r - ref.b,
     tint: ref.g - (ref.r + ref.b) / 2,
     chroma: bands.reduce((sum, band) => sum + band.chroma * band.w, 0),
