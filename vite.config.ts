@@ -11,5 +11,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
+    rollupOptions: {
+      // engine-test.html: the engine alone, for its browser tests and benchmark.
+      input: { index: 'src/index.html', 'engine-test': 'src/engine-test.html' },
+    },
   },
 });

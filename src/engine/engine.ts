@@ -1,0 +1,402 @@
+// The render engine: one photo, one settings record, one GPU program. The same
+// draw serves the viewer, thumbnails, measurements and full-size export.
+import vertexSource from './pipeline.vert.glsl?raw';
+import fragmentSource from './pipeline.frag.glsl?raw';
+import { curveActive, curveTable } from './curve';
+import * as geometry from './geometry';
+import type { Rect, SourcePoint } from './geometry';
+import { drawParams, type DrawOptions, type DrawParams } from './params';
+import { roundHalfUp } from './round';
+import type { Curve, EditSettings } from './settings';
+import { GpuProgram } from './gpu-program';
+
+export type { DrawOptions } from './params';
+export type { SourcePoint, Rect } from './geometry';
+
+type Settings = Partial<EditSettings>;
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+
+/** A decoded photo: RGBA bytes, rows from the top. */
+export interface PixelSource {
+  width: number;
+  height: number;
+  data: Uint8Array | Uint8ClampedArray;
+}
+
+export interface Pixels {
+  w: number;
+  h: number;
+  data: Uint8Array;
+}
+
+export interface EngineOptions {
+  /** Largest side of one off-screen tile; bigger outputs are drawn in tiles. */
+  tileSize?: number;
+}
+
+export const GPU_MISSING =
+  "This computer's graphics driver does not support WebGL2, which Orvane Studio needs to draw photos. " +
+  'Please update your graphics driver.';
+
+/** Tiles stay well under what a software GPU renders in one go without stalling. */
+const DEFAULT_TILE = 4096;
+
+function createContext(surface: Surface): WebGL2RenderingContext {
+  let driverMessage = '';
+  const onError = (e: Event) => {
+    driverMessage = (e as WebGLContextEvent).statusMessage ?? '';
+  };
+  surface.addEventListener('webglcontextcreationerror', onError as EventListener);
+  let gl: WebGL2RenderingContext | null = null;
+  try {
+    gl = surface.getContext('webgl2', {
+      alpha: true,
+      antialias: false,
+      depth: false,
+      stencil: false,
+      premultipliedAlpha: false,
+      preserveDrawingBuffer: true,
+    }) as WebGL2RenderingContext | null;
+  } catch (err) {
+    driverMessage ||= (err as Error).message;
+  } finally {
+    surface.removeEventListener('webglcontextcreationerror', onError as EventListener);
+  }
+  if (!gl) throw new Error(driverMessage ? `${GPU_MISSING} (${driverMessage})` : GPU_MISSING);
+  return gl;
+}
+
+function makeTexture(gl: WebGL2RenderingContext, mipmapped: boolean): WebGLTexture {
+  const tex = gl.createTexture();
+  if (!tex) throw new Error('The GPU could not create a texture.');
+  gl.bindTexture(gl.TEXTURE_2D, tex);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, mipmapped ? gl.LINEAR_MIPMAP_LINEAR : gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  return tex;
+}
+
+const TEX_PHOTO = 0;
+const TEX_CURVE = 1;
+const TEX_BG = 2;
+const TEX_BRUSH = 3;
+
+export class Engine {
+  readonly surface: Surface;
+  /** The GPU's largest texture side; the decoder keeps photos within it. */
+  readonly maxSize: number;
+  /** Loaded photo's size in source pixels; 0 × 0 before the first photo. */
+  w = 0;
+  h = 0;
+  /** JSON text of the curve record last uploaded. */
+  curveKey = '';
+  /** Whether the background mask belongs to the loaded photo; the page may set it false. */
+  bgReady = false;
+  /** Key of the brush mask's content; "" when none is loaded. */
+  brushKey = '';
+
+  private readonly gl: WebGL2RenderingContext;
+  private readonly program: GpuProgram;
+  private readonly quad: WebGLVertexArrayObject;
+  private readonly maxTarget: number;
+  private readonly tileSize: number;
+  private photo: WebGLTexture | null = null;
+  private readonly curve: WebGLTexture;
+  private readonly bgMask: WebGLTexture;
+  private readonly brushMask: WebGLTexture;
+
+  constructor(surface: Surface, options: EngineOptions = {}) {
+    this.surface = surface;
+    const gl = createContext(surface);
+    this.gl = gl;
+    this.program = new GpuProgram(gl, vertexSource, fragmentSource);
+    this.maxSize = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
+    const viewport = gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array;
+    this.maxTarget = Math.min(
+      gl.getParameter(gl.MAX_RENDERBUFFER_SIZE) as number,
+      this.maxSize,
+      viewport[0]!,
+      viewport[1]!,
+    );
+    this.tileSize = Math.max(1, Math.min(this.maxTarget, Math.floor(options.tileSize ?? DEFAULT_TILE)));
+
+    this.quad = this.makeQuad();
+
+    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.NONE);
+
+    this.curve = makeTexture(gl, false);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, 256, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    this.bgMask = makeTexture(gl, false);
+    this.uploadBgMask(new Uint8Array(1), 1, 1);
+    this.brushMask = makeTexture(gl, false);
+    this.uploadBrushMask(new Uint8Array(4), 1, 1);
+  }
+
+  // ---- loading ---------------------------------------------------------------
+
+  /** Loads a decoded photo; the old masks stop taking effect until handed over again. */
+  setImage(source: PixelSource | TexImageSource): void {
+    const gl = this.gl;
+    const { width, height } = sourceSize(source);
+    if (!(width > 0 && height > 0)) throw new Error('The photo has no pixels.');
+    if (width > this.maxSize || height > this.maxSize) {
+      throw new Error(
+        `The photo is ${width} × ${height} pixels; this graphics card takes at most ${this.maxSize} pixels a side.`,
+      );
+    }
+    if (this.photo) gl.deleteTexture(this.photo);
+    this.photo = makeTexture(gl, true);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    if ('data' in source) {
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, asBytes(source.data));
+    } else {
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, source as TexImageSource);
+    }
+    gl.generateMipmap(gl.TEXTURE_2D);
+    this.w = width;
+    this.h = height;
+    this.bgReady = false;
+    this.brushKey = '';
+  }
+
+  /** Background mask in source space, 255 = background; null puts back the empty mask. */
+  setBgMask(mask: Uint8Array | Uint8ClampedArray | null, w = 1, h = 1): void {
+    if (mask) this.uploadBgMask(asBytes(mask), w, h);
+    else this.uploadBgMask(new Uint8Array(1), 1, 1);
+    this.bgReady = !!mask;
+  }
+
+  /** Brush coverage, layer i in channel i; null puts back the empty mask. */
+  setBrushMask(rgba: Uint8Array | Uint8ClampedArray | null, w = 1, h = 1, key?: string): void {
+    if (rgba) this.uploadBrushMask(asBytes(rgba), w, h);
+    else this.uploadBrushMask(new Uint8Array(4), 1, 1);
+    this.brushKey = rgba ? key || 'x' : '';
+  }
+
+  /** Whether the tone curve is in use; uploads the lookup when the record changed. */
+  curveLUT(curve: Curve | null | undefined): boolean {
+    if (!curve || !curveActive(curve)) return false;
+    const key = JSON.stringify(curve);
+    if (key === this.curveKey) return true;
+    const gl = this.gl;
+    gl.bindTexture(gl.TEXTURE_2D, this.curve);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, 256, 1, gl.RGBA, gl.UNSIGNED_BYTE, curveTable(curve));
+    this.curveKey = key;
+    return true;
+  }
+
+  // ---- geometry --------------------------------------------------------------
+
+  oriented(s: Settings): [number, number] {
+    return geometry.oriented(s, this);
+  }
+
+  frame(s: Settings, full = false): Rect {
+    return geometry.frame(s, this, full);
+  }
+
+  outputSize(s: Settings, full = false): [number, number] {
+    return geometry.outputSize(s, this, full);
+  }
+
+  /** The source pixel drawn at output fraction (u, v), reshaping included; null outside the photo. */
+  toSource(s: Settings, u: number, v: number, full = false): SourcePoint | null {
+    return geometry.toSource(s, this, u, v, full);
+  }
+
+  /** As `toSource`, before any reshaping. */
+  toSourceRaw(s: Settings, u: number, v: number, full = false): SourcePoint | null {
+    return geometry.toSourceRaw(s, this, u, v, full);
+  }
+
+  // ---- drawing ---------------------------------------------------------------
+
+  /** Draws an outW × outH output into the current target (bottom row first, as GL stores it). */
+  draw(s: Settings, outW: number, outH: number, opts: DrawOptions = {}): void {
+    const gl = this.gl;
+    gl.viewport(0, 0, outW, outH);
+    this.drawRegion(this.params(s, outW, outH, opts), [0, outH], -1);
+  }
+
+  /** Draws onto the engine's own surface at the display's pixel density. */
+  render(s: Settings, cssW: number, cssH: number, opts: DrawOptions = {}): void {
+    const r = (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1) || 1;
+    const w = Math.max(1, roundHalfUp(cssW * r));
+    const h = Math.max(1, roundHalfUp(cssH * r));
+    if (this.surface.width !== w) this.surface.width = w;
+    if (this.surface.height !== h) this.surface.height = h;
+    const gl = this.gl;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    // A surface beyond the GPU's limit is given a smaller buffer; draw what it holds.
+    this.draw(s, gl.drawingBufferWidth, gl.drawingBufferHeight, opts);
+  }
+
+  /**
+   * Draws off-screen and reads back outW × outH × 4 bytes, rows from the top.
+   * Outputs beyond one tile are drawn tile by tile: every effect works from the
+   * whole output's coordinates, so the seams do not show.
+   */
+  renderPixels(s: Settings, outW: number, outH: number, opts: DrawOptions = {}): Uint8Array {
+    const W = Math.max(1, Math.round(outW));
+    const H = Math.max(1, Math.round(outH));
+    const out = allocate(W, H);
+    const params = this.params(s, W, H, opts);
+    const gl = this.gl;
+    const tw = Math.min(W, this.tileSize);
+    const th = Math.min(H, this.tileSize);
+    const target = gl.createTexture();
+    const fbo = gl.createFramebuffer();
+    try {
+      gl.bindTexture(gl.TEXTURE_2D, target);
+      gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, tw, th);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
+      gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, target, 0);
+      if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
+        throw new Error(`The graphics card cannot draw an off-screen picture of ${tw} × ${th} pixels.`);
+      }
+      gl.pixelStorei(gl.PACK_ALIGNMENT, 1);
+      gl.pixelStorei(gl.PACK_ROW_LENGTH, W);
+      for (let ty = 0; ty < H; ty += th) {
+        for (let tx = 0; tx < W; tx += tw) {
+          const cw = Math.min(tw, W - tx);
+          const ch = Math.min(th, H - ty);
+          gl.viewport(0, 0, cw, ch);
+          // Rows run top-down here, so the read-back needs no flip.
+          this.drawRegion(params, [tx, ty], 1);
+          gl.readPixels(0, 0, cw, ch, gl.RGBA, gl.UNSIGNED_BYTE, out, (ty * W + tx) * 4);
+        }
+      }
+      const err = gl.getError();
+      if (err !== gl.NO_ERROR) throw new Error(`The graphics card failed to draw the picture (error ${err}).`);
+    } finally {
+      gl.pixelStorei(gl.PACK_ROW_LENGTH, 0);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+      gl.deleteFramebuffer(fbo);
+      gl.deleteTexture(target);
+      gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
+    }
+    return out;
+  }
+
+  /** A small render for measurements: the output scaled to fit maxSide, never enlarged. */
+  sample(s: Settings, maxSide: number, opts: DrawOptions = {}): Pixels {
+    const [ow, oh] = this.outputSize(s, opts.full === true);
+    const k = Math.min(1, maxSide / Math.max(ow, oh));
+    const w = Math.max(1, roundHalfUp(ow * k));
+    const h = Math.max(1, roundHalfUp(oh * k));
+    return { w, h, data: this.renderPixels(s, w, h, opts) };
+  }
+
+  /** Frees the GPU resources; the engine cannot draw afterwards. */
+  dispose(): void {
+    const gl = this.gl;
+    if (this.photo) gl.deleteTexture(this.photo);
+    this.photo = null;
+    gl.deleteTexture(this.curve);
+    gl.deleteTexture(this.bgMask);
+    gl.deleteTexture(this.brushMask);
+    gl.deleteVertexArray(this.quad);
+    this.program.dispose();
+    this.w = this.h = 0;
+  }
+
+  /** Names of per-draw parameters the program does not read (a check for the tests). */
+  unusedParams(): string[] {
+    return this.program.missing(Object.keys(this.params({}, 1, 1, {})));
+  }
+
+  // ---- internals -------------------------------------------------------------
+
+  private params(s: Settings, outW: number, outH: number, opts: DrawOptions): DrawParams {
+    return drawParams(s, this, outW, outH, opts, this.curveLUT(s.curve));
+  }
+
+  /** One quad over the current viewport; `origin` and `rowSign` place it in the whole output. */
+  private drawRegion(p: DrawParams, origin: [number, number], rowSign: number): void {
+    const gl = this.gl;
+    if (!this.photo) {
+      // Nothing loaded yet: the empty backdrop.
+      gl.clearColor(0.07, 0.08, 0.085, 1);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+      return;
+    }
+    this.program.use();
+    this.program.set(p);
+    this.program.setRaw('uTileOrigin', origin);
+    this.program.setRaw('uRowSign', rowSign);
+    this.bindTexture(TEX_PHOTO, this.photo, 'uPhoto');
+    this.bindTexture(TEX_CURVE, this.curve, 'uCurve');
+    this.bindTexture(TEX_BG, this.bgMask, 'uBgMask');
+    this.bindTexture(TEX_BRUSH, this.brushMask, 'uBrushMask');
+    gl.bindVertexArray(this.quad);
+    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+    gl.bindVertexArray(null);
+  }
+
+  private bindTexture(unit: number, tex: WebGLTexture, name: string): void {
+    const gl = this.gl;
+    gl.activeTexture(gl.TEXTURE0 + unit);
+    gl.bindTexture(gl.TEXTURE_2D, tex);
+    this.program.setRaw(name, unit, true);
+  }
+
+  private makeQuad(): WebGLVertexArrayObject {
+    const gl = this.gl;
+    const vao = gl.createVertexArray();
+    const buf = gl.createBuffer();
+    if (!vao || !buf) throw new Error('The GPU could not create the drawing quad.');
+    gl.bindVertexArray(vao);
+    gl.bindBuffer(gl.ARRAY_BUFFER, buf);
+    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW);
+    const loc = this.program.attribute('aCorner');
+    gl.enableVertexAttribArray(loc);
+    gl.vertexAttribPointer(loc, 2, gl.FLOAT, false, 0, 0);
+    gl.bindVertexArray(null);
+    return vao;
+  }
+
+  private uploadBgMask(mask: Uint8Array, w: number, h: number): void {
+    const gl = this.gl;
+    gl.bindTexture(gl.TEXTURE_2D, this.bgMask);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.R8, w, h, 0, gl.RED, gl.UNSIGNED_BYTE, mask);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+  }
+
+  private uploadBrushMask(rgba: Uint8Array, w: number, h: number): void {
+    const gl = this.gl;
+    gl.bindTexture(gl.TEXTURE_2D, this.brushMask);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, rgba);
+  }
+}
+
+function sourceSize(source: PixelSource | TexImageSource): { width: number; height: number } {
+  if (typeof VideoFrame !== 'undefined' && source instanceof VideoFrame) {
+    return { width: source.displayWidth, height: source.displayHeight };
+  }
+  if (typeof HTMLImageElement !== 'undefined' && source instanceof HTMLImageElement) {
+    return { width: source.naturalWidth, height: source.naturalHeight };
+  }
+  if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) {
+    return { width: source.videoWidth, height: source.videoHeight };
+  }
+  const s = source as { width: number; height: number };
+  return { width: s.width, height: s.height };
+}
+
+function asBytes(data: Uint8Array | Uint8ClampedArray): Uint8Array {
+  return data instanceof Uint8Array ? data : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
+function allocate(w: number, h: number): Uint8Array {
+  try {
+    return new Uint8Array(w * h * 4);
+  } catch {
+    throw new Error(`A picture of ${w} × ${h} pixels is too large to hold in memory.`);
+  }
+}

@@ -1,0 +1,9 @@
+#version 300 es
+// One quad over the whole target, drawn as a strip of two triangles. The pixel
+// program works out its output position from gl_FragCoord, so a tile of a large
+// output computes exactly the same (u, v) as a single draw would.
+in vec2 aCorner;
+
+void main() {
+  gl_Position = vec4(aCorner, 0.0, 1.0);
+}
