@@ -3,7 +3,6 @@
  * small render of the current photo, with the output size and clipping warnings below.
  */
 import '../../styles/histogram.css';
-import type { EditSettings } from '../../engine/settings';
 import { histogram } from '../../engine/stats';
 import { h, maybeEl } from './frame';
 import {
@@ -19,17 +18,7 @@ import {
   type HistogramCounts,
 } from './histogram-figure';
 import { requestRender } from './history';
-import { mainEngine as heldEngine, photoReady, state, type ViewEngine } from './state';
-
-/** What the histogram needs of the render engine beyond what the page holds it as. */
-interface SamplingEngine extends ViewEngine {
-  sample(s: EditSettings, maxSide: number, opts?: { original?: boolean }): { w: number; h: number; data: Uint8Array };
-  outputSize(s: EditSettings, full?: boolean): [number, number];
-}
-
-function mainEngine(): SamplingEngine | null {
-  return heldEngine() as SamplingEngine | null;
-}
+import { mainEngine, photoReady, state } from './state';
 
 /** Wait after the last change before the histogram is drawn again. */
 export const HIST_DELAY_MS = 120;
