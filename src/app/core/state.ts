@@ -5,6 +5,7 @@
  */
 import type { CloseGuard } from '../../../bridge/contract';
 import type { EditSettings } from '../../engine/settings';
+import type { Engine } from '../../engine/engine';
 
 /** The small copy of a decoded image for pixel analysis (longer side at most 900). */
 export interface SmallCopy {
@@ -117,17 +118,9 @@ export const state = {
 
 export type State = typeof state;
 
-/** What the page needs of the render engine (the engine module's class satisfies it). */
-export interface ViewEngine {
-  readonly w: number;
-  readonly h: number;
-  readonly maxSize: number;
-  setImage(source: TexImageSource): void;
-}
-
 /** Page-held records beside `state`. */
 const held = {
-  engine: null as ViewEngine | null,
+  engine: null as Engine | null,
   /** The current photo at full size: the only full-size image kept. */
   bitmap: null as ImageBitmap | null,
   /** Id of the photo whose full-size image the engine holds, 0 when none. */
@@ -135,11 +128,11 @@ const held = {
   nextId: 1,
 };
 
-export function mainEngine(): ViewEngine | null {
+export function mainEngine(): Engine | null {
   return held.engine;
 }
 
-export function setMainEngine(engine: ViewEngine | null): void {
+export function setMainEngine(engine: Engine | null): void {
   held.engine = engine;
 }
 
