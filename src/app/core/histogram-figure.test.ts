@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clipping, histLine, histPoints, histScale, HIST_H, HIST_W, type HistogramCounts } from './histogram-figure';
 
 /** Counts with `n` pixels in bin `bin` of every channel (a grey block). */
-function grey(bin: number, n: number): HistogramCounts {
+function grey(bin: number, n: number): Record<keyof HistogramCounts, Uint32Array> {
   const ch = () => {
     const a = new Uint32Array(256);
     a[bin] = n;

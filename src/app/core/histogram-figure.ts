@@ -52,10 +52,18 @@ export function clipping(h: HistogramCounts, pixels: number): Clipping {
   };
 }
 
+export const HIGHLIGHTS_CLIPPED = ' · highlights clipped';
+export const SHADOWS_CLIPPED = ' · shadows clipped';
+
+/** The output size as the line under the graph shows it. */
+export function sizeText(w: number, h: number): string {
+  return `${w} × ${h}`;
+}
+
 /** The line under the graph: the output size and the clipping warnings. */
 export function histLine(w: number, h: number, clip: Clipping): string {
-  let line = `${w} × ${h}`;
-  if (clip.highlights) line += ' · highlights clipped';
-  if (clip.shadows) line += ' · shadows clipped';
+  let line = sizeText(w, h);
+  if (clip.highlights) line += HIGHLIGHTS_CLIPPED;
+  if (clip.shadows) line += SHADOWS_CLIPPED;
   return line;
 }
