@@ -179,8 +179,10 @@ export function sliderRow(opts: SliderRowOptions): SliderRow {
       Home: min,
       End: max,
     };
-    if (!(e.key in moves)) return;
+    if (!(e.key in moves) || e.altKey || e.ctrlKey || e.metaKey) return;
     e.preventDefault();
+    // The key is the slider's: the window's arrow keys (photo to photo) must not see it.
+    e.stopPropagation();
     keyHeld = true;
     userMove(moves[e.key]);
   });
