@@ -10,11 +10,14 @@ import { wireDrop } from './drop';
 import { offerSession, showGraphicsCard } from './empty-state';
 import { buildFrame, el } from './frame';
 import { bindHistory, wireFollowUps } from './history';
+import { updateCloseGuard, wireCloseGuard } from './export-marks';
 import { loadLibrary, saveLibrary, wireLibraryClose } from './library';
 import { setTab } from './panels';
 import { openFolder, openPhotos, select, takeShellPhotos } from './photos';
 import { bindRail } from './rail';
 import { setMainEngine } from './state';
+import { wireStrip } from './selection';
+import { wireViewModes } from './view-modes';
 import { initUpdates } from './updates';
 
 /** Later panels' start-up steps, run where their step falls in the order. */
@@ -23,10 +26,6 @@ const later = {
   buildPanels: (): void => {},
   /** Step 5: the first-run tour. */
   wireTour: (): void => {},
-  /** Step 6: the shell's "export before closing" push. */
-  wireCloseExport: (): void => {},
-  /** Step 7: the first close-guard report. */
-  reportCloseGuard: (): void => {},
 };
 
 function message(err: unknown): string {
@@ -54,6 +53,8 @@ export async function start(): Promise<void> {
 
   // 3. Panels, commands and keyboard (which also take the command-line photos).
   initAdjust();
+  wireViewModes();
+  wireStrip();
   later.buildPanels();
   bindHistory();
   wireFollowUps({
@@ -77,8 +78,8 @@ export async function start(): Promise<void> {
   later.wireTour();
 
   // 6, 7. Closing: the shell's export push, and the first close-guard report.
-  later.wireCloseExport();
-  later.reportCloseGuard();
+  wireCloseGuard();
+  updateCloseGuard();
 
   // 8. The last session.
   offerSession();
