@@ -70,6 +70,9 @@ export function viewSize(): ViewSize | null {
 
 let shown: ViewSize | null = null;
 
+/** Performance mark set after every viewer render. */
+export const VIEW_DRAWN = 'orvane:view-drawn';
+
 /** The size of the last layout (what the photo is drawn at), or null. */
 export function shownSize(): ViewSize | null {
   return shown;
@@ -127,4 +130,7 @@ export function renderView(): void {
   const settings = state.hoverPreview ?? photo.settings;
   eng.render(settings, v.w, v.h, viewOptions());
   placeSplit();
+  // Benchmarks time a selection up to here.
+  performance.mark(VIEW_DRAWN, { detail: photo.id });
+  performance.clearMarks(VIEW_DRAWN);
 }
