@@ -4,14 +4,14 @@
  */
 import { Engine } from '../../engine/engine';
 import { initAdjust, syncControls } from '../tools/adjust';
-import { provide, run } from './actions';
+import { provide } from './actions';
 import { updateButtons } from './buttons';
 import { wireDrop } from './drop';
 import { offerSession, showGraphicsCard } from './empty-state';
 import { buildFrame, el } from './frame';
 import { bindHistory, wireFollowUps } from './history';
 import { updateCloseGuard, wireCloseGuard } from './export-marks';
-import { loadLibrary, saveLibrary, wireLibraryClose } from './library';
+import { loadLibrary, saveLibrary, setGuardReporter, wireLibraryClose } from './library';
 import { setTab } from './panels';
 import { openFolder, openPhotos, select, takeShellPhotos } from './photos';
 import { bindRail } from './rail';
@@ -49,6 +49,7 @@ export async function start(): Promise<void> {
 
   // 2. The library.
   await loadLibrary();
+  setGuardReporter(updateCloseGuard);
   wireLibraryClose();
 
   // 3. Panels, commands and keyboard (which also take the command-line photos).
@@ -57,12 +58,7 @@ export async function start(): Promise<void> {
   wireStrip();
   later.buildPanels();
   bindHistory();
-  wireFollowUps({
-    renderStrip: () => run('renderStrip'),
-    layout: () => run('layout'),
-    updateButtons,
-    requestSave: saveLibrary,
-  });
+  wireFollowUps({ updateButtons, requestSave: saveLibrary });
   provide({ openPhotos, openFolder, select: (i) => void select(i) });
   bindRail();
   wireDrop();
