@@ -8,6 +8,9 @@ import { decode, fullDims, setTextureLimit, smallCopy } from './app/core/decode'
 import { loadLibrary, saveLibrary, saveNow, savePending } from './app/core/library';
 import { makeThumb, thumbProgressText, thumbsDone } from './app/core/thumbs';
 import { toastText } from './app/core/toast';
+import { afterChange, commit, endLive, live, redo, requestRender, undo } from './app/core/history';
+import { drawHistogram, scheduleHistogram } from './app/core/histogram-view';
+import { editSig, markExported, unexportedIdx, updateCloseGuard } from './app/core/export-marks';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -33,6 +36,19 @@ const Studio = {
   saveNow,
   savePending,
   toastText,
+  commit,
+  live,
+  endLive,
+  undo,
+  redo,
+  afterChange,
+  requestRender,
+  drawHistogram,
+  scheduleHistogram,
+  editSig,
+  markExported,
+  unexportedIdx,
+  updateCloseGuard,
 };
 
 declare global {
