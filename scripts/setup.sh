@@ -14,6 +14,8 @@ command -v xvfb-run >/dev/null 2>&1 || need+=(xvfb xauth)
 command -v zenity >/dev/null 2>&1 || need+=(zenity)
 command -v xdotool >/dev/null 2>&1 || need+=(xdotool)
 fc-list 2>/dev/null | grep -qi dejavu || need+=(fonts-dejavu-core)
+# The interface's labels carry emoji (✨ Auto, 🙂 Auto portrait …).
+fc-list 2>/dev/null | grep -qi 'color emoji' || need+=(fonts-noto-color-emoji)
 
 if [ ${#need[@]} -gt 0 ]; then
   if command -v apt-get >/dev/null 2>&1; then

@@ -25,7 +25,7 @@ export const SHORTCUT_COLUMNS: [string, Line[]][] = [
   ]],
   ['Retouch', [
     [[['A'], 'auto portrait']],
-    [[['L'], 'auto straighten (outside Retouch)']],
+    [[['L'], 'auto straighten']],
     [[['H'], 'heal'], [['T'], 'teeth'], [['E'], 'eyes']],
     [[['S'], 'soften'], [['D'], 'dodge'], [['B'], 'burn']],
     [[['P'], 'push'], [['G'], 'enlarge'], [['L'], 'slim']],
@@ -57,9 +57,10 @@ function build(): Dialog {
     for (const line of lines) ul.append(renderLine(line));
     grid.append(h('section', { class: 'keys-col' }, h('h3', {}, heading), ul));
   }
-  const close = h('button', { type: 'button', id: 'keys-close', class: 'primary' }, 'Close');
+  const close = h('button', { type: 'button', id: 'keys-close', class: 'primary', autofocus: true }, 'Close');
   close.addEventListener('click', () => d.close());
-  d.body.append(grid, h('div', { class: 'dialog-actions' }, close));
+  const note = h('p', { class: 'keys-note' }, 'In the Retouch panel L picks Slim; everywhere else it straightens the photo.');
+  d.body.append(grid, note, h('div', { class: 'dialog-actions' }, close));
   return d;
 }
 

@@ -14,7 +14,7 @@ import { updateCloseGuard, wireCloseGuard } from './export-marks';
 import { loadLibrary, saveLibrary, setGuardReporter, wireLibraryClose } from './library';
 import { setTab } from './panels';
 import { openFolder, openPhotos, select, takeShellPhotos } from './photos';
-import { bindRail } from './rail';
+import { bind } from './bind';
 import { setMainEngine } from './state';
 import { wireStrip } from './selection';
 import { wireViewModes } from './view-modes';
@@ -60,7 +60,7 @@ export async function start(): Promise<void> {
   bindHistory();
   wireFollowUps({ updateButtons, requestSave: saveLibrary });
   provide({ openPhotos, openFolder, select: (i) => void select(i) });
-  bindRail();
+  bind();
   wireDrop();
   void takeShellPhotos();
   syncControls();
