@@ -11,6 +11,10 @@ import { toastText } from './app/core/toast';
 import { afterChange, commit, endLive, live, redo, requestRender, undo } from './app/core/history';
 import { drawHistogram, scheduleHistogram } from './app/core/histogram-view';
 import { editSig, markExported, unexportedIdx, updateCloseGuard } from './app/core/export-marks';
+import { setTab, enterCrop, leaveCrop } from './app/core/panels';
+import { provide } from './app/core/actions';
+import { updateButtons, enableUI } from './app/core/buttons';
+import { toast } from './app/core/toast';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -49,6 +53,13 @@ const Studio = {
   markExported,
   unexportedIdx,
   updateCloseGuard,
+  setTab,
+  enterCrop,
+  leaveCrop,
+  provide,
+  updateButtons,
+  enableUI,
+  toast,
 };
 
 declare global {
