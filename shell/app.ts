@@ -1,0 +1,266 @@
+import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { APP_VERSION, type CloseGuard, type PushName } from '../bridge/contract';
+import { userDataDir } from './user-data';
+import { acquireLock, lockAddress, type InstanceLock } from './instance/lock';
+import { photoArgs, type LaunchMessage } from './launch/args';
+import { fileInfo } from './files/images';
+import { LibraryStore } from './store/store';
+import { SplashTimer, systemClock, type Clock } from './splash/timing';
+import { splashHtml } from './splash/html';
+import { NO_GUARD, closeAction, closeWarning } from './close/warning';
+import { pickDialogs, type DialogProvider } from './dialogs';
+import { serialDialogs } from './dialogs/serial';
+import { UpdateService } from './services/update';
+import { CutoutService } from './services/cutout';
+import { openInBrowser, revealInFileManager } from './services/system';
+import { BridgeHost } from './bridge-host/host';
+import { OriginServer } from './runtime/origin';
+import { ChromiumRuntime } from './runtime/chromium';
+import { findBrowser } from './runtime/find-browser';
+
+export interface AppOptions {
+  /** Command-line arguments after the program itself. */
+  args: string[];
+  /** Folder relative photo paths are resolved in. */
+  cwd: string;
+  env: NodeJS.ProcessEnv;
+  /** Build output holding page/ and shell/page-client.js. */
+  distDir: string;
+  /** JSON file of scripted dialog answers (tests); ORVANE_DIALOG_SCRIPT otherwise. */
+  dialogScript?: string;
+  clock?: Clock;
+  log?: (line: string) => void;
+}
+
+export type StartResult =
+  | { kind: 'running'; app: RunningApp }
+  | { kind: 'handed-over' }
+  | { kind: 'failed'; message: string };
+
+export interface RunningApp {
+  readonly dataDir: string;
+  readonly runtime: ChromiumRuntime;
+  /** Resolves with the exit code once the app has quit. */
+  readonly exited: Promise<number>;
+  /** Resolves when the main window has been shown. */
+  readonly shown: Promise<void>;
+  readonly dialogs: DialogProvider;
+  guard(): CloseGuard;
+  /** Quits without asking (as after "Close anyway"). */
+  quit(code?: number): Promise<number>;
+}
+
+/** One clear line when there is no display to open windows on. */
+export function displayProblem(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): string | null {
+  if (platform === 'darwin' || platform === 'win32') return null;
+  if (env.DISPLAY || env.WAYLAND_DISPLAY) return null;
+  return 'Orvane Studio needs a display, and DISPLAY is not set: run it on a desktop, or under a virtual one with  xvfb-run -a npm start';
+}
+
+function readable(file: string): boolean {
+  try {
+    accessSync(file, constants.R_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function ensureDataDir(env: NodeJS.ProcessEnv): string {
+  const wanted = userDataDir(env);
+  try {
+    mkdirSync(wanted, { recursive: true });
+    return wanted;
+  } catch {
+    // The chosen base is refused: fall back to the platform's own folder.
+    const fallback = userDataDir({ ...env, ORVANE_USER_DATA: '' });
+    mkdirSync(fallback, { recursive: true });
+    return fallback;
+  }
+}
+
+export async function startApp(o: AppOptions): Promise<StartResult> {
+  const log = o.log ?? ((l: string) => console.error(l));
+  const display = displayProblem(o.env);
+  if (display) return { kind: 'failed', message: display };
+
+  const dataDir = ensureDataDir(o.env);
+  let onLaunch: (m: LaunchMessage) => void = () => {};
+  const locked = await acquireLock(lockAddress(dataDir), { args: o.args, cwd: o.cwd }, (m) => onLaunch(m));
+  if (!locked.primary) {
+    return locked.handedOver ? { kind: 'handed-over' } : { kind: 'failed', message: 'Orvane Studio is already running but does not answer; close it and try again.' };
+  }
+  const lock: InstanceLock = locked.lock;
+  try {
+    const app = await boot(o, dataDir, lock, log, (fn) => (onLaunch = fn));
+    return { kind: 'running', app };
+  } catch (err) {
+    lock.release();
+    return { kind: 'failed', message: (err as Error).message };
+  }
+}
+
+async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l: string) => void, setOnLaunch: (fn: (m: LaunchMessage) => void) => void): Promise<RunningApp> {
+  const pendingOpen = photoArgs(o.args, o.cwd);
+  const browserPath = findBrowser(o.env.ORVANE_BROWSER, o.env);
+  if (!browserPath) throw new Error('No Chromium-family browser found: install chromium (or set ORVANE_BROWSER to one).');
+  const pageDir = path.join(o.distDir, 'page');
+  const clientFile = path.join(o.distDir, 'shell', 'page-client.js');
+  if (!readable(path.join(pageDir, 'index.html')) || !readable(clientFile)) throw new Error(`No built page in ${o.distDir}: run  npm run build  first.`);
+
+  const clock = o.clock ?? systemClock;
+  const server = new OriginServer(pageDir, () => splashHtml({ version: APP_VERSION, logo: readable(path.join(pageDir, 'logo.png')) }));
+  const store = new LibraryStore(dataDir);
+  let guard: CloseGuard = { ...NO_GUARD };
+  let closeOk = false;
+  let runtime: ChromiumRuntime | null = null;
+  let mainLoaded = false;
+
+  const push = (name: PushName, payload: unknown) => runtime?.main.push(name, payload);
+  const update = new UpdateService((s) => push('update', s));
+  const cutout = new CutoutService(path.join(dataDir, 'models'));
+  const dialogs = serialDialogs(
+    pickDialogs({
+      script: o.dialogScript ?? (o.env.ORVANE_DIALOG_SCRIPT || undefined),
+      env: o.env,
+      inPage: (d) => runtime?.main.inPageDialog(d) ?? Promise.resolve(null),
+    }),
+  );
+
+  const host = new BridgeHost({
+    dialogs: () => dialogs,
+    store,
+    takePending: () => pendingOpen.splice(0),
+    setGuard: (g) => (guard = g),
+    update,
+    cutout,
+    offerBytes: (data, type) => server.offer(data, type),
+    reveal: (file) => revealInFileManager(file),
+    openExternal: (url) => {
+      if (typeof url === 'string') openInBrowser(url);
+    },
+    pushCutoutProgress: (p) => push('cutoutProgress', p),
+    resized: () => void runtime?.main.keepMinimumSize().catch(() => {}),
+  });
+
+  let resolveExit!: (code: number) => void;
+  const exited = new Promise<number>((r) => (resolveExit = r));
+  let resolveShown!: () => void;
+  const shown = new Promise<void>((r) => (resolveShown = r));
+  let quitting: Promise<number> | null = null;
+  let timer: SplashTimer | null = null;
+
+  const quit = (code = 0): Promise<number> => {
+    if (quitting) return quitting;
+    closeOk = true;
+    quitting = (async () => {
+      update.stop();
+      timer?.dispose();
+      // A last save sent while the window closed is written before the app goes.
+      await host.settle(5000);
+      await store.idle();
+      await runtime?.close();
+      lock.release();
+      resolveExit(code);
+      return code;
+    })();
+    return quitting;
+  };
+
+  let warningOpen = false;
+  const onCloseRequest = async () => {
+    if (!runtime) return;
+    const main = runtime.main;
+    const box = closeWarning(guard, closeOk);
+    if (!box) {
+      closeOk = true;
+      return main.close(true);
+    }
+    if (warningOpen) return;
+    warningOpen = true;
+    try {
+      const action = closeAction(box, await dialogs.messageBox(box));
+      if (action === 'close') {
+        closeOk = true;
+        await main.close(true);
+      } else if (action === 'export') {
+        push('closeExport', null);
+      }
+    } finally {
+      warningOpen = false;
+    }
+  };
+
+  const clientScript = `globalThis.__orvaneClientConfig = ${JSON.stringify({ io: server.ioBase })};\n${readFileSync(clientFile, 'utf8')}`;
+  runtime = await ChromiumRuntime.launch({
+    browserPath,
+    profileDir: path.join(dataDir, 'browser'),
+    server,
+    clientScript,
+    asRoot: typeof process.getuid === 'function' && process.getuid() === 0,
+    onMessage: (msg) => host.receive(msg),
+    onCloseRequest: () => void onCloseRequest(),
+    onPageDialog: async (type, message) => {
+      const buttons = type === 'confirm' ? ['OK', 'Cancel'] : ['OK'];
+      const i = await dialogs.messageBox({ title: 'Orvane Studio', message, detail: '', buttons, defaultId: 0, cancelId: buttons.length - 1 });
+      return i === 0;
+    },
+    onMainClosed: () => void quit(0),
+    onBrowserGone: () => void quit(closeOk ? 0 : 1),
+    openExternal: (url) => void openInBrowser(url),
+  });
+  const rt = runtime;
+
+  // Second launches: bring the window forward and hand over their photos.
+  setOnLaunch((m) => {
+    void (async () => {
+      if (rt.main.closed || quitting) return;
+      const paths = photoArgs(m.args, m.cwd);
+      await rt.main.focus().catch(() => {});
+      if (!paths.length || !mainLoaded) return;
+      const files = [];
+      for (const p of paths) files.push(await fileInfo(p).catch(() => null));
+      push('openPaths', files.filter((f) => f !== null));
+    })();
+  });
+
+  const splash = await rt.openSplash();
+  if (!splash) log('The splash window did not open; going on without it.');
+  const splashAt = clock.now();
+  let area = await rt.screen().catch(() => ({ left: 0, top: 0, width: 1920, height: 1080 }));
+  timer = new SplashTimer(
+    splashAt,
+    {
+      mainExists: () => !rt.main.closed,
+      showMain: () => {
+        void rt.main
+          .show(area)
+          .catch(() => {})
+          .then(() => resolveShown());
+      },
+      splashExists: () => !!rt.splash && !rt.splash.closed,
+      closeSplash: () => rt.splash?.close(),
+    },
+    clock,
+  );
+  timer.mainCreated();
+  void rt.main.load().then(
+    () => {
+      mainLoaded = true;
+      timer?.requestClose();
+    },
+    (err: Error) => log(`The editor page did not load: ${err.message}`),
+  );
+  update.start();
+
+  return {
+    dataDir,
+    runtime: rt,
+    exited,
+    shown,
+    dialogs,
+    guard: () => ({ ...guard }),
+    quit,
+  };
+}

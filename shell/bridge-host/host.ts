@@ -1,0 +1,217 @@
+import { mkdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { APP_VERSION, IMAGE_EXT, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
+import { expandPaths, listFolder } from '../files/list';
+import { fileInfo, isImage } from '../files/images';
+import { writeUnique } from '../files/write';
+import type { LibraryStore } from '../store/store';
+import type { DialogProvider } from '../dialogs/types';
+import type { UpdateService } from '../services/update';
+import type { CutoutService } from '../services/cutout';
+import { normalizeGuard } from '../close/warning';
+import { BadArguments, absolutePath, args, bytes, integer, none, plainRecord, text } from './validate';
+
+/** What the page client sends: requests with ids, and one-way reports. */
+export type PageMessage =
+  | { t: 'req'; id: number; name: string; args: unknown[] }
+  | { t: 'guard'; guard: unknown }
+  | { t: 'external'; url: unknown }
+  | { t: 'resized' };
+
+export type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+export interface HostDeps {
+  dialogs(): DialogProvider;
+  store: LibraryStore;
+  /** Command-line photos, handed out once. */
+  takePending(): string[];
+  setGuard(g: CloseGuard): void;
+  update: UpdateService;
+  cutout: CutoutService;
+  /** Puts bytes on the fast channel; the page fetches them with the token. */
+  offerBytes(data: Uint8Array, type: string): string;
+  reveal(file: string): void;
+  openExternal(url: unknown): void;
+  pushCutoutProgress(percent: number): void;
+  resized(): void;
+}
+
+export const NOT_A_PHOTO = 'Not a photo';
+const MAX_WRITE = 512 * 1024 * 1024;
+const MAX_MODEL_SIDE = 4096;
+const PHOTO_FILTER = { title: 'Open photos', filterName: 'Photos', extensions: IMAGE_EXT.map((e) => e.slice(1)) };
+
+async function infos(paths: readonly string[]): Promise<FileInfo[]> {
+  const out: FileInfo[] = [];
+  for (const p of paths) {
+    if (!(await isImage(p))) continue;
+    try {
+      out.push(await fileInfo(p));
+    } catch {
+      // gone since the test
+    }
+  }
+  return out;
+}
+
+type Handler = (a: unknown, d: HostDeps) => Promise<unknown>;
+
+/** Every request: its argument checks first, then the work. Nothing else is answered. */
+const HANDLERS: Record<RequestName, Handler> = {
+  async initialFiles(a, d) {
+    none(a);
+    return infos(d.takePending());
+  },
+  async openFiles(a, d) {
+    none(a);
+    const picked = await d.dialogs().openFiles(PHOTO_FILTER);
+    return infos(picked.map((p) => path.resolve(p)));
+  },
+  async openFolder(a, d) {
+    none(a);
+    const folder = await d.dialogs().chooseFolder({ title: 'Open a folder of photos', create: false });
+    if (!folder) return { folder: null, files: [] };
+    return { folder: path.resolve(folder), files: await listFolder(folder) };
+  },
+  async expandPaths(a) {
+    const [list] = args(a, 1, 1);
+    if (!Array.isArray(list) || list.length > 100_000) throw new BadArguments('expected a list of paths');
+    return expandPaths(list.filter((p): p is string => typeof p === 'string'));
+  },
+  async readFile(a, d) {
+    const [p] = args(a, 1, 1);
+    if (typeof p !== 'string' || !path.isAbsolute(p) || !(await isImage(p))) throw new Error(NOT_A_PHOTO);
+    const data = await readFile(p);
+    return { $bytes: d.offerBytes(data, 'application/octet-stream') };
+  },
+  async chooseFolder(a, d) {
+    const [title] = args(a, 0, 1);
+    const t = title === undefined || title === null || title === '' ? 'Choose where to save' : text(title, 200);
+    const folder = await d.dialogs().chooseFolder({ title: t, create: true });
+    if (!folder) return null;
+    const full = path.resolve(folder);
+    // A typed-in folder (in-page dialog) may not exist yet.
+    await mkdir(full, { recursive: true }).catch(() => {});
+    return full;
+  },
+  async writeFile(a, d) {
+    const [f, n, b] = args(a, 3, 3);
+    const folder = absolutePath(f);
+    const name = text(n, 1024);
+    if (name === '') throw new BadArguments('expected a file name');
+    const data = bytes(b, MAX_WRITE);
+    const st = await stat(folder);
+    if (!st.isDirectory()) throw new Error(`Not a folder: ${folder}`);
+    return writeUnique(folder, name, data);
+  },
+  async reveal(a, d) {
+    const [p] = args(a, 1, 1);
+    const file = text(p, 4096);
+    if (file === '') return null;
+    d.reveal(absolutePath(file));
+    return null;
+  },
+  async storeGet(a, d) {
+    none(a);
+    return d.store.get();
+  },
+  async storeSet(a, d) {
+    const [r] = args(a, 1, 1);
+    return d.store.set(plainRecord(r));
+  },
+  async getVersion(a) {
+    none(a);
+    return APP_VERSION;
+  },
+  async checkUpdate(a, d) {
+    none(a);
+    await d.update.check(true);
+    return null;
+  },
+  async installUpdate(a, d) {
+    none(a);
+    await d.update.install();
+    return null;
+  },
+  async openExternal(a, d) {
+    const [u] = args(a, 1, 1);
+    d.update.openExternal(text(u, 8192));
+    return null;
+  },
+  async cutoutStatus(a, d) {
+    none(a);
+    return d.cutout.status();
+  },
+  async cutoutDownload(a, d) {
+    none(a);
+    try {
+      return await d.cutout.download((p) => d.pushCutoutProgress(p));
+    } catch (err) {
+      return { error: (err as Error).message || 'failed' };
+    }
+  },
+  async cutoutRun(a, d) {
+    const [data, w, h] = args(a, 3, 3);
+    const width = integer(w, 1, MAX_MODEL_SIDE);
+    const height = integer(h, 1, MAX_MODEL_SIDE);
+    const raw = bytes(data, 3 * MAX_MODEL_SIDE * MAX_MODEL_SIDE * 4);
+    if (raw.length !== 3 * width * height * 4) throw new BadArguments('expected 3 × h × w floats');
+    const floats = new Float32Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.length));
+    try {
+      const r = await d.cutout.run(floats, width, height);
+      if ('error' in r) return r;
+      const alpha = new Uint8Array(r.alpha.buffer, r.alpha.byteOffset, r.alpha.byteLength);
+      return { alpha: { $bytes: d.offerBytes(alpha, 'application/octet-stream'), type: 'f32' }, w: r.w, h: r.h };
+    } catch (err) {
+      return { error: (err as Error).message || 'failed' };
+    }
+  },
+};
+
+export const HANDLED = Object.keys(HANDLERS);
+
+/** The shell's side of the bridge: checks every message, answers requests once. */
+export class BridgeHost {
+  private inFlight = new Set<Promise<unknown>>();
+
+  constructor(private readonly deps: HostDeps) {}
+
+  /** Resolves with the reply for a request, or null for a one-way report. */
+  async receive(raw: unknown): Promise<Reply | null> {
+    if (raw === null || typeof raw !== 'object') return null;
+    const msg = raw as PageMessage;
+    if (msg.t === 'guard') {
+      this.deps.setGuard(normalizeGuard(msg.guard));
+      return null;
+    }
+    if (msg.t === 'external') {
+      this.deps.openExternal(msg.url);
+      return null;
+    }
+    if (msg.t === 'resized') {
+      this.deps.resized();
+      return null;
+    }
+    if (msg.t !== 'req' || typeof msg.id !== 'number') return null;
+    const id = msg.id;
+    const handler = Object.prototype.hasOwnProperty.call(HANDLERS, msg.name) ? HANDLERS[msg.name as RequestName] : undefined;
+    if (!handler) return { id, ok: false, error: `Unknown request: ${String(msg.name).slice(0, 40)}` };
+    const work = handler(msg.args, this.deps);
+    this.inFlight.add(work);
+    try {
+      return { id, ok: true, value: await work };
+    } catch (err) {
+      const e = err as Error;
+      const error = e instanceof BadArguments ? `Invalid arguments for ${msg.name}: ${e.message}` : e.message || String(err);
+      return { id, ok: false, error };
+    } finally {
+      this.inFlight.delete(work);
+    }
+  }
+
+  /** Waits for requests under way (a last save while the window closes), at most `ms`. */
+  async settle(ms: number): Promise<void> {
+    const all = Promise.allSettled([...this.inFlight]);
+    await Promise.race([all, new Promise((r) => setTimeout(r, ms))]);
+  }
+}

@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+/** Thrown for a request whose arguments break the contract; nothing has been touched yet. */
+export class BadArguments extends Error {}
+
+export type Check<T> = (v: unknown) => T;
+
+const MAX_PATH = 4096;
+const MAX_TEXT = 1024;
+
+export const none: Check<[]> = (v) => {
+  if (!Array.isArray(v) || v.length !== 0) throw new BadArguments('takes no arguments');
+  return [];
+};
+
+export function text(v: unknown, max = MAX_TEXT): string {
+  if (typeof v !== 'string' || v.length > max || v.includes('\0')) throw new BadArguments('expected a text');
+  return v;
+}
+
+export function absolutePath(v: unknown): string {
+  const p = text(v, MAX_PATH);
+  if (!path.isAbsolute(p)) throw new BadArguments('expected an absolute path');
+  return path.normalize(p);
+}
+
+export function integer(v: unknown, min: number, max: number): number {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new BadArguments(`expected a whole number ${min}–${max}`);
+  return v;
+}
+
+export function plainRecord(v: unknown): Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new BadArguments('expected a record');
+  return v as Record<string, unknown>;
+}
+
+/** Bytes travel from the page as base64 text in a { $b64 } wrapper. */
+export function bytes(v: unknown, maxBytes: number): Buffer {
+  const r = plainRecord(v);
+  const b64 = r.$b64;
+  if (typeof b64 !== 'string' || b64.length > Math.ceil(maxBytes / 3) * 4 + 4 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 !== 0) {
+    throw new BadArguments('expected bytes');
+  }
+  return Buffer.from(b64, 'base64');
+}
+
+export function args(v: unknown, min: number, max: number): unknown[] {
+  if (!Array.isArray(v) || v.length < min || v.length > max) throw new BadArguments(`takes ${min === max ? min : `${min}–${max}`} arguments`);
+  return v;
+}

@@ -1,0 +1,44 @@
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import type { DialogProvider } from './types';
+import { ZenityDialogs } from './zenity';
+import { KDialogs } from './kdialog';
+import { OsaDialogs } from './osascript';
+import { PowerShellDialogs } from './powershell';
+import { ScriptedDialogs } from './scripted';
+import { InPageDialogs, type InPageShow } from './in-page';
+
+export type { DialogProvider } from './types';
+
+function onPath(cmd: string, env: NodeJS.ProcessEnv): string | null {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const full = path.join(dir, cmd);
+    try {
+      accessSync(full, constants.X_OK);
+      return full;
+    } catch {
+      // not here
+    }
+  }
+  return null;
+}
+
+/**
+ * The platform's own dialog program, a scripted one for tests, or the page's own
+ * dialogs when the platform has none.
+ */
+export function pickDialogs(opts: { script?: string; env?: NodeJS.ProcessEnv; platform?: NodeJS.Platform; inPage: InPageShow }): DialogProvider {
+  const env = opts.env ?? process.env;
+  const platform = opts.platform ?? process.platform;
+  if (opts.script) return new ScriptedDialogs(opts.script);
+  if (platform === 'darwin') return new OsaDialogs();
+  if (platform === 'win32') return new PowerShellDialogs();
+  const kde = /kde/i.test(env.XDG_CURRENT_DESKTOP ?? '');
+  const zenity = onPath('zenity', env);
+  const kdialog = onPath('kdialog', env);
+  if (kde && kdialog) return new KDialogs(kdialog);
+  if (zenity) return new ZenityDialogs(zenity);
+  if (kdialog) return new KDialogs(kdialog);
+  return new InPageDialogs(opts.inPage);
+}

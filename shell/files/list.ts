@@ -1,0 +1,50 @@
+import { readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { FileInfo } from '../../bridge/contract';
+import { fileInfo, hasImageExtension, isImage } from './images';
+
+// Digit runs compare as numbers: IMG_2 before IMG_10.
+const naturalOrder = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+
+export function naturalCompare(a: string, b: string): number {
+  return naturalOrder.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/** One level of a folder: visible photo files in natural order; an unreadable folder lists nothing. */
+export async function listFolder(folder: string): Promise<FileInfo[]> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return [];
+  }
+  const kept = names.filter((n) => !n.startsWith('.') && hasImageExtension(n)).sort(naturalCompare);
+  const out: FileInfo[] = [];
+  for (const name of kept) {
+    try {
+      const full = path.join(path.resolve(folder), name);
+      const st = await stat(full);
+      if (!st.isFile()) continue;
+      out.push({ path: full, name, size: st.size, modified: st.mtimeMs });
+    } catch {
+      // vanished between listing and status: skip it
+    }
+  }
+  return out;
+}
+
+/** Folders add their listing, photo files themselves, anything else nothing. Never rejects. */
+export async function expandPaths(paths: readonly string[]): Promise<FileInfo[]> {
+  const out: FileInfo[] = [];
+  for (const p of paths) {
+    if (typeof p !== 'string' || p === '' || p.includes('\0') || !path.isAbsolute(p)) continue;
+    try {
+      const st = await stat(p);
+      if (st.isDirectory()) out.push(...(await listFolder(p)));
+      else if (await isImage(p)) out.push(await fileInfo(p));
+    } catch {
+      // cannot be examined: adds nothing
+    }
+  }
+  return out;
+}

@@ -1,0 +1,319 @@
+import { chromium, type BrowserContext, type CDPSession, type Dialog, type Frame, type Page, type Request } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import type { PushName } from '../../bridge/contract';
+import type { InPageDialog } from '../dialogs/in-page';
+import { MAIN_PATH, ORIGIN, SPLASH_PATH, type OriginServer } from './origin';
+import { prepareProfile } from './profile';
+
+// The only module that speaks to the browser. The rest of the shell sees windows,
+// pages and pushes.
+
+export const MAIN_SIZE = { width: 1440, height: 900 };
+export const MAIN_MIN = { width: 1000, height: 640 };
+export const SPLASH_SIZE = { width: 480, height: 330 };
+// Windows start far off-screen: that is as hidden as a browser window can be.
+const OFF_SCREEN = -32000;
+const BINDING = '__orvaneBridge';
+
+export interface RuntimeOptions {
+  browserPath: string;
+  profileDir: string;
+  server: OriginServer;
+  /** The page-side client, run in the main window before the page's own scripts. */
+  clientScript: string;
+  asRoot: boolean;
+  onMessage(msg: unknown): Promise<unknown>;
+  /** The user asked to close the main window (it stays open). */
+  onCloseRequest(): void;
+  /** alert/confirm from the page: resolves true for OK. */
+  onPageDialog(type: 'alert' | 'confirm', message: string): Promise<boolean>;
+  onMainClosed(): void;
+  onBrowserGone(): void;
+  openExternal(url: string): void;
+}
+
+interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+async function windowOf(session: CDPSession): Promise<number> {
+  const r = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+  return r.windowId;
+}
+
+/** The browser's windows: the main window and, while it lasts, the splash. */
+export class ChromiumRuntime {
+  main!: MainWindow;
+  splash: SplashWindow | null = null;
+  private expectingSplash = false;
+  private closing = false;
+
+  private constructor(
+    readonly context: BrowserContext,
+    private readonly o: RuntimeOptions,
+  ) {}
+
+  static async launch(o: RuntimeOptions): Promise<ChromiumRuntime> {
+    prepareProfile(o.profileDir);
+    const context = await chromium.launchPersistentContext(o.profileDir, {
+      executablePath: o.browserPath,
+      headless: false,
+      viewport: null,
+      acceptDownloads: false,
+      chromiumSandbox: !o.asRoot,
+      ignoreDefaultArgs: ['--enable-automation'],
+      args: [
+        '--app=about:blank',
+        `--window-size=${MAIN_SIZE.width},${MAIN_SIZE.height}`,
+        `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-client-side-phishing-detection',
+        '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,InterestFeedContentSuggestions',
+        '--ignore-gpu-blocklist',
+        '--class=OrvaneStudio',
+      ],
+    });
+    const rt = new ChromiumRuntime(context, o);
+    const first = context.pages()[0] ?? (await context.waitForEvent('page'));
+    rt.main = new MainWindow(first, await context.newCDPSession(first), o);
+    await rt.wire();
+    return rt;
+  }
+
+  private async wire(): Promise<void> {
+    const { context, o } = this;
+    context.on('close', () => {
+      if (!this.closing) o.onBrowserGone();
+    });
+    context.on('page', (p) => void this.adopt(p));
+    await context.route('**/*', (route) => this.route(route.request()).then((r) => (r ? route.fulfill(r) : route.abort('blockedbyclient'))).catch(() => {}));
+    await this.main.wire();
+  }
+
+  private roleOf(req: Request): { role: 'main' | 'splash' | 'other'; frame: Frame | null; page: Page | null } {
+    let frame: Frame | null = null;
+    try {
+      frame = req.frame();
+    } catch {
+      return { role: 'other', frame: null, page: null };
+    }
+    const page = frame.page();
+    if (page === this.main.page) return { role: 'main', frame, page };
+    if (this.splash && page === this.splash.page) return { role: 'splash', frame, page };
+    if (this.expectingSplash && !this.splash && new URL(req.url()).pathname === SPLASH_PATH) return { role: 'splash', frame, page };
+    return { role: 'other', frame, page };
+  }
+
+  private async route(req: Request) {
+    const { role, frame, page } = this.roleOf(req);
+    let url: URL;
+    try {
+      url = new URL(req.url());
+    } catch {
+      return null;
+    }
+    const nav = req.isNavigationRequest();
+    if (role === 'other') {
+      // A window the page opened: its address goes to the default browser, the window goes away.
+      if (nav && url.origin !== ORIGIN) this.o.openExternal(url.href);
+      if (page) void page.close().catch(() => {});
+      return null;
+    }
+    if (url.origin !== ORIGIN) return null; // no network, and no navigating away
+    if (nav && role === 'main' && frame !== this.main.page.mainFrame()) return null; // no frames of our own pages either
+    const r = await this.o.server.respond(url, { role, mainFrame: frame === page?.mainFrame() });
+    return { status: r.status, headers: r.headers, body: r.body };
+  }
+
+  private async adopt(p: Page): Promise<void> {
+    if (p === this.main.page || (this.splash && p === this.splash.page)) return;
+    const isSplash = () => p.url().startsWith(ORIGIN + SPLASH_PATH);
+    if (this.expectingSplash && !this.splash && !isSplash()) await p.waitForURL(`${ORIGIN}${SPLASH_PATH}`, { timeout: 3000 }).catch(() => {});
+    if (this.expectingSplash && !this.splash && isSplash()) return;
+    // Anything else was opened by the page: it opens nothing inside the app.
+    await p.close().catch(() => {});
+  }
+
+  /** The work area of the screen the windows are on. */
+  async screen(): Promise<Rect> {
+    return this.main.page.evaluate(() => {
+      const s = (globalThis as unknown as { screen: { availLeft?: number; availTop?: number; availWidth: number; availHeight: number } }).screen;
+      return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    });
+  }
+
+  /**
+   * Opens the splash as a second app window of the same browser: a second launch of
+   * the browser on the same profile hands its --app address to the running one.
+   */
+  async openSplash(timeoutMs = 5000): Promise<SplashWindow | null> {
+    this.expectingSplash = true;
+    const waiting = this.context.waitForEvent('page', { predicate: (p) => p !== this.main.page, timeout: timeoutMs }).catch(() => null);
+    const args = [`--user-data-dir=${this.o.profileDir}`, `--app=${ORIGIN}${SPLASH_PATH}`];
+    if (this.o.asRoot) args.push('--no-sandbox');
+    const child = spawn(this.o.browserPath, args, { stdio: 'ignore', shell: false });
+    child.on('error', () => {});
+    const page = await waiting;
+    this.expectingSplash = false;
+    if (!page) return null;
+    const splash = new SplashWindow(page, await this.context.newCDPSession(page));
+    this.splash = splash;
+    page.on('close', () => {
+      if (this.splash === splash) this.splash = null;
+    });
+    const area = await this.screen();
+    await splash.place(centred(area, SPLASH_SIZE)).catch(() => {});
+    return splash;
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    await this.context.close().catch(() => {});
+  }
+}
+
+export function centred(area: Rect, size: { width: number; height: number }): Rect {
+  const width = Math.min(size.width, area.width);
+  const height = Math.min(size.height, area.height);
+  return {
+    left: Math.round(area.left + (area.width - width) / 2),
+    top: Math.round(area.top + (area.height - height) / 2),
+    width,
+    height,
+  };
+}
+
+export class SplashWindow {
+  constructor(
+    readonly page: Page,
+    private readonly session: CDPSession,
+  ) {}
+
+  get closed(): boolean {
+    return this.page.isClosed();
+  }
+
+  async place(r: Rect): Promise<void> {
+    const windowId = await windowOf(this.session);
+    await this.session.send('Browser.setWindowBounds', { windowId, bounds: { ...r, windowState: 'normal' } });
+  }
+
+  close(): void {
+    void this.page.close().catch(() => {});
+  }
+}
+
+export class MainWindow {
+  private loaded = false;
+  private shown = false;
+
+  constructor(
+    readonly page: Page,
+    private readonly session: CDPSession,
+    private readonly o: RuntimeOptions,
+  ) {}
+
+  get closed(): boolean {
+    return this.page.isClosed();
+  }
+
+  async wire(): Promise<void> {
+    const { page, o } = this;
+    await page.exposeBinding(BINDING, async (source, msg: unknown) => {
+      // Only the editor document itself speaks to the shell.
+      if (source.page !== page || source.frame !== page.mainFrame() || !source.frame.url().startsWith(ORIGIN + '/')) {
+        throw new Error('Not allowed');
+      }
+      return o.onMessage(msg);
+    });
+    await page.addInitScript({ content: o.clientScript });
+    page.on('dialog', (d) => void this.dialog(d));
+    page.on('close', () => o.onMainClosed());
+    page.on('framenavigated', (f) => {
+      // Navigations that never reach the network (about:, data:) are sent back to the editor.
+      if (f !== page.mainFrame() || !this.loaded) return;
+      if (!f.url().startsWith(ORIGIN + '/')) void this.load().catch(() => {});
+    });
+  }
+
+  private async dialog(d: Dialog): Promise<void> {
+    const type = d.type();
+    if (type === 'beforeunload') {
+      // Keep the window and let the shell decide; the page goes on working meanwhile.
+      await d.dismiss().catch(() => {});
+      this.o.onCloseRequest();
+      return;
+    }
+    if (type === 'alert' || type === 'confirm') {
+      const ok = await this.o.onPageDialog(type, d.message()).catch(() => false);
+      await (ok ? d.accept() : d.dismiss()).catch(() => {});
+      return;
+    }
+    await d.dismiss().catch(() => {});
+  }
+
+  /** Loads the editor page; resolves when it is ready to show. */
+  async load(): Promise<void> {
+    this.loaded = true;
+    await this.page.goto(ORIGIN + MAIN_PATH, { waitUntil: 'load', timeout: 0 });
+  }
+
+  async show(area: Rect): Promise<void> {
+    if (this.closed) return;
+    const windowId = await windowOf(this.session);
+    if (!this.shown) {
+      this.shown = true;
+      await this.session.send('Browser.setWindowBounds', { windowId, bounds: { ...centred(area, MAIN_SIZE), windowState: 'normal' } });
+    }
+    await this.focus();
+  }
+
+  /** Restores a minimised window and brings it to the front. */
+  async focus(): Promise<void> {
+    if (this.closed) return;
+    const windowId = await windowOf(this.session);
+    const { bounds } = (await this.session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState?: string } };
+    if (bounds.windowState === 'minimized') await this.session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await this.page.bringToFront();
+  }
+
+  /** Browsers know no minimum window size: a window made too small is set back. */
+  async keepMinimumSize(): Promise<void> {
+    if (this.closed || !this.shown) return;
+    const windowId = await windowOf(this.session);
+    const { bounds } = (await this.session.send('Browser.getWindowBounds', { windowId })) as { bounds: Rect & { windowState?: string } };
+    if (bounds.windowState !== 'normal') return;
+    if (bounds.width >= MAIN_MIN.width && bounds.height >= MAIN_MIN.height) return;
+    await this.session.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { width: Math.max(bounds.width, MAIN_MIN.width), height: Math.max(bounds.height, MAIN_MIN.height) },
+    });
+  }
+
+  /** Pushes reach the page only while the window exists; nothing is queued. */
+  push(name: PushName, payload: unknown): void {
+    if (this.closed) return;
+    void this.page
+      .evaluate(([n, p]) => (globalThis as unknown as { __orvanePush?: (n: string, p: unknown) => void }).__orvanePush?.(n as string, p), [name, payload] as const)
+      .catch(() => {});
+  }
+
+  async inPageDialog(d: InPageDialog): Promise<number | string[] | null> {
+    if (this.closed) return null;
+    return this.page
+      .evaluate((spec) => (globalThis as unknown as { __orvaneDialog?: (s: unknown) => Promise<number | string[] | null> }).__orvaneDialog?.(spec) ?? null, d)
+      .catch(() => null);
+  }
+
+  /** Closes the window; without the page's beforeunload when forced. */
+  async close(force: boolean): Promise<void> {
+    if (this.closed) return;
+    await this.page.close({ runBeforeUnload: !force }).catch(() => {});
+  }
+}

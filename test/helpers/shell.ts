@@ -1,0 +1,120 @@
+// Whole-app tests: start the real shell (in this process) on a temporary user-data folder,
+// with the dialogs scripted, and drive its main window with playwright.
+//
+//   const app = await launchApp({ args: [photo], dialogAnswers: [{ kind: 'folder', path: dir }] });
+//   await app.page.evaluate(() => window.DesktopBridge.openFolder());
+//   await app.close();                                   // quit without the close warning
+//   const again = await launchApp({ userData: app.userData });   // same library.json
+//
+// Dialog scripting: every native dialog the shell would show is answered from a queue of
+// answers instead (the scripted dialog provider, used only when ORVANE_DIALOG_SCRIPT names
+// a JSON file — launchApp sets it up). Each dialog takes the first queued answer:
+//   { kind: 'openFiles', paths: ['/a.jpg'] }        "Open photos"      ([] = Cancel)
+//   { kind: 'folder', path: '/shoot' }              folder dialogs     (null = Cancel)
+//   { kind: 'message', button: 'Close anyway' }     message boxes      (null = Escape)
+// An empty queue answers Cancel/Escape. `dialogsShown()` lists what was shown (titles,
+// texts, buttons) with the answer given, and an `error` when the queue did not fit.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startApp, type RunningApp } from '../../shell/app';
+import type { ScriptedAnswer, ShownDialog } from '../../shell/dialogs/scripted';
+import { USER_DATA_NAME } from '../../shell/user-data';
+import { DIST } from './browser';
+
+export type { ScriptedAnswer, ShownDialog };
+
+export interface LaunchOptions {
+  /** Base folder standing in for the platform's app-data folder (ORVANE_USER_DATA). Fresh temp folder by default. */
+  userData?: string;
+  /** Command-line arguments (photo paths). */
+  args?: string[];
+  /** Folder relative arguments are resolved in. */
+  cwd?: string;
+  /** Queued answers for the dialogs the app will show. */
+  dialogAnswers?: ScriptedAnswer[];
+  /** Extra environment for the shell. */
+  env?: Record<string, string>;
+}
+
+export interface LaunchedApp {
+  /** The main window, editor page loaded and window shown. */
+  page: Page;
+  /** The base folder (pass it to the next launchApp to restart on the same library). */
+  userData: string;
+  /** The app's own folder: userData/"Orvane AI Edit Studio", holding library.json. */
+  dataDir: string;
+  app: RunningApp;
+  /** Resolves with the exit code once the app has quit (by close, "Close anyway", ...). */
+  exited: Promise<number>;
+  /** Appends answers to the dialog queue. */
+  answer(...answers: ScriptedAnswer[]): void;
+  /** Dialogs shown so far, oldest first. */
+  dialogsShown(): ShownDialog[];
+  /** A second launch of the built shell (its own process) with these arguments. */
+  secondLaunch(args: string[], opts?: { cwd?: string }): Promise<{ code: number | null; stdout: string; stderr: string }>;
+  /** What a user's click on ✕ does: the page's beforeunload runs, the close warning may show. */
+  userClose(): Promise<void>;
+  /** Quits without asking and waits until the app has gone; resolves with the exit code. */
+  close(): Promise<number>;
+}
+
+export const SHELL_MAIN = path.join(DIST, 'shell', 'main.js');
+
+export function tempDir(prefix = 'orvane-'): string {
+  return mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> {
+  const userData = opts.userData ?? tempDir('orvane-ud-');
+  const script = path.join(tempDir('orvane-dlg-'), 'dialogs.json');
+  writeFileSync(script, JSON.stringify(opts.dialogAnswers ?? []));
+  const env: NodeJS.ProcessEnv = { ...process.env, ...opts.env, ORVANE_USER_DATA: userData, ORVANE_DIALOG_SCRIPT: script };
+  const started = await startApp({ args: opts.args ?? [], cwd: opts.cwd ?? process.cwd(), env, distDir: DIST, log: () => {} });
+  if (started.kind !== 'running') throw new Error(started.kind === 'failed' ? started.message : 'Another copy is already running on this user-data folder');
+  const app = started.app;
+  await app.shown;
+  const page = app.runtime.main.page;
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+
+  const readQueue = (): ScriptedAnswer[] => JSON.parse(readFileSync(script, 'utf8')) as ScriptedAnswer[];
+  return {
+    page,
+    userData,
+    dataDir: path.join(userData, USER_DATA_NAME),
+    app,
+    exited: app.exited,
+    answer(...answers) {
+      writeFileSync(script, JSON.stringify([...readQueue(), ...answers]));
+    },
+    dialogsShown() {
+      try {
+        return readFileSync(script + '.log', 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l) as ShownDialog);
+      } catch {
+        return [];
+      }
+    },
+    secondLaunch(args, o = {}) {
+      return new Promise((resolve, reject) => {
+        const child = spawn(process.execPath, [SHELL_MAIN, ...args], { cwd: o.cwd ?? process.cwd(), env: { ...env, INIT_CWD: o.cwd ?? process.cwd() }, stdio: ['ignore', 'pipe', 'pipe'] });
+        let stdout = '';
+        let stderr = '';
+        child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+        child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+        child.on('error', reject);
+        child.on('close', (code) => resolve({ code, stdout, stderr }));
+      });
+    },
+    async userClose() {
+      // Browsers run beforeunload prompts only after the user has touched the page.
+      await page.mouse.click(1, 1);
+      await page.close({ runBeforeUnload: true });
+    },
+    close: () => app.quit(0),
+  };
+}
