@@ -5,6 +5,33 @@ import { launchBrowser, openPage } from '../helpers/browser';
 // The edit flow in the built editor without the shell: photos are made in the page and
 // added as picked files; the editor core is driven through `window.Studio`.
 
+interface TestPhoto {
+  key: string;
+  settings: Record<string, unknown>;
+  history: string[];
+}
+/** The part of the page's `Studio` namespace these tests use. */
+interface StudioApi {
+  state: { photos: TestPhoto[]; current: number };
+  addPhotos(items: unknown[]): Promise<TestPhoto[]>;
+  fromFileList(files: File[]): unknown[];
+  select(i: number): Promise<void>;
+  photoReady(p: TestPhoto | undefined): boolean;
+  mainEngine(): unknown;
+  commit(change: Record<string, unknown>, label?: string): void;
+  live(change: Record<string, unknown>): void;
+  endLive(): void;
+  requestRender(): void;
+  drawHistogram(): void;
+  savePending(): boolean;
+  markExported(p: TestPhoto): void;
+}
+declare global {
+  interface Window {
+    Studio: StudioApi;
+  }
+}
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
