@@ -128,19 +128,19 @@ function bmp(b: Uint8Array): ImageHeader | null {
 }
 
 function webp(b: Uint8Array): ImageHeader | null {
-  if (b.length < 30) return null;
   let width = 0;
   let height = 0;
   if (ascii(b, 12, 'VP8 ')) {
-    if (b[23] !== 0x9d || b[24] !== 0x01 || b[25] !== 0x2a) return null;
+    if (b.length < 30 || b[23] !== 0x9d || b[24] !== 0x01 || b[25] !== 0x2a) return null;
     width = u16le(b, 26) & 0x3fff;
     height = u16le(b, 28) & 0x3fff;
   } else if (ascii(b, 12, 'VP8L')) {
-    if (b[20] !== 0x2f) return null;
+    if (b.length < 25 || b[20] !== 0x2f) return null;
     const bits = b[21]! | (b[22]! << 8) | (b[23]! << 16) | (b[24]! << 24);
     width = (bits & 0x3fff) + 1;
     height = ((bits >>> 14) & 0x3fff) + 1;
   } else if (ascii(b, 12, 'VP8X')) {
+    if (b.length < 30) return null;
     width = u24le(b, 24) + 1;
     height = u24le(b, 27) + 1;
   } else {

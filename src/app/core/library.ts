@@ -53,11 +53,27 @@ export async function loadLibrary(): Promise<void> {
   }
 }
 
-/** Removes the oldest entries (first-inserted keys) until at most `limit` remain. */
-export function trimOldest(map: Record<string, unknown> | undefined, limit: number): void {
+/**
+ * Removes the oldest entries (first-inserted keys) until at most `limit` remain. Entries of
+ * `keep` (the open photos) go last, so trimming never drops the edit of a photo on screen.
+ */
+export function trimOldest(map: Record<string, unknown> | undefined, limit: number, keep: ReadonlySet<string> = new Set()): void {
   if (!isRecord(map)) return;
   const keys = Object.keys(map);
-  for (let i = 0; i < keys.length - limit; i++) delete map[keys[i]!];
+  let excess = keys.length - limit;
+  if (excess <= 0) return;
+  for (const k of keys) {
+    if (excess <= 0) break;
+    if (keep.has(k)) continue;
+    delete map[k];
+    excess--;
+  }
+  for (const k of keys) {
+    if (excess <= 0) break;
+    if (!(k in map)) continue;
+    delete map[k];
+    excess--;
+  }
 }
 
 /** Writes the open photos' edits, ratings, flags and (with the shell) the session into the library. */
@@ -71,8 +87,9 @@ export function collectPhotos(lib: Library = state.library, withSession: boolean
   if (withSession) {
     lib.session = state.photos.filter((p) => p.path).slice(0, SESSION_LIMIT).map((p) => p.path);
   }
-  trimOldest(lib.edits, EDITS_LIMIT);
-  trimOldest(lib.exported, EXPORTED_LIMIT);
+  const open = new Set(state.photos.map((p) => p.key));
+  trimOldest(lib.edits, EDITS_LIMIT, open);
+  trimOldest(lib.exported, EXPORTED_LIMIT, open);
 }
 
 function writeLocal(lib: Library): void {

@@ -1,0 +1,140 @@
+/**
+ * A scripted DesktopBridge for the photo-library page tests. Photos live in an in-page map
+ * (`__lib.files`, path → bytes) that tests fill with images drawn in the page; dialogs answer
+ * from queues; reads can be held back (`__lib.gate(path)`) to order decodes; every request is
+ * logged. Also page-side helpers to draw test photos (`__lib.draw`) and stamp EXIF orientation.
+ */
+import type { Page } from 'playwright-core';
+
+export interface LibraryBridgeOptions {
+  /** What storeGet answers. */
+  library?: Record<string, unknown>;
+  /** storeSet rejects. */
+  failSave?: boolean;
+  /** Paths that initialFiles answers (they must be put in the files map by the test). */
+  initial?: string[];
+}
+
+/** Page-side helpers installed with or without the fake bridge. */
+const HELPERS = `
+  const lib = (window.__lib = window.__lib || {});
+  lib.files = new Map();
+  /** Draws a w × h photo: four coloured quarters (red, green / blue, white) on grey. */
+  lib.draw = async (w, h, type = 'image/jpeg', quality = 0.9) => {
+    const c = new OffscreenCanvas(w, h);
+    const g = c.getContext('2d');
+    const hw = Math.ceil(w / 2), hh = Math.ceil(h / 2);
+    g.fillStyle = '#e00000'; g.fillRect(0, 0, hw, hh);
+    g.fillStyle = '#00c000'; g.fillRect(hw, 0, w - hw, hh);
+    g.fillStyle = '#0000e0'; g.fillRect(0, hh, hw, h - hh);
+    g.fillStyle = '#ffffff'; g.fillRect(hw, hh, w - hw, h - hh);
+    const blob = await c.convertToBlob({ type, quality });
+    return new Uint8Array(await blob.arrayBuffer());
+  };
+  /** The JPEG with an EXIF block holding the given orientation, right after its start marker. */
+  lib.orient = (jpg, o) => {
+    const tiff = [0x4d,0x4d,0,42,0,0,0,8, 0,1, 0x01,0x12, 0,3, 0,0,0,1, 0,o,0,0, 0,0,0,0];
+    const body = [0x45,0x78,0x69,0x66,0,0, ...tiff];
+    const seg = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 255, ...body];
+    const out = new Uint8Array(jpg.length + seg.length);
+    out.set(jpg.subarray(0, 2)); out.set(seg, 2); out.set(jpg.subarray(2), 2 + seg.length);
+    return out;
+  };
+  lib.info = (path) => ({ path, name: path.split('/').pop(), size: (lib.files.get(path) || []).length, modified: 1700000000000.5 });
+  /** Puts a drawn photo at each path. */
+  lib.put = async (paths, w = 120, h = 80, type = 'image/jpeg') => {
+    const bytes = await lib.draw(w, h, type);
+    for (const p of paths) lib.files.set(p, bytes);
+    return paths.map(lib.info);
+  };
+`;
+
+/** Init script: the helpers and a fake bridge. */
+export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
+  const cfg = JSON.stringify({ library: opts.library ?? {}, failSave: !!opts.failSave, initial: opts.initial ?? [] });
+  return `(() => {
+    ${HELPERS}
+    const cfg = ${cfg};
+    lib.calls = [];
+    lib.saves = [];
+    lib.guards = [];
+    lib.dialogs = { openFiles: [], openFolder: [] };
+    lib.folders = new Map();
+    lib.dropPaths = new Map();
+    lib.gates = new Map();
+    lib.openPaths = [];
+    /** Holds reads of this path until the returned function is called. */
+    lib.gate = (path) => { let open; const p = new Promise((r) => (open = r)); lib.gates.set(path, p); return open; };
+    const log = (name, ...args) => lib.calls.push({ name, args: JSON.parse(JSON.stringify(args)) });
+    let initial = cfg.initial;
+    window.DesktopBridge = {
+      initialFiles: async () => { log('initialFiles'); const out = initial.map(lib.info); initial = []; return out; },
+      openFiles: async () => (log('openFiles'), lib.dialogs.openFiles.shift() || []),
+      openFolder: async () => (log('openFolder'), lib.dialogs.openFolder.shift() || { folder: null, files: [] }),
+      expandPaths: async (paths) => {
+        log('expandPaths', paths);
+        const out = [];
+        for (const p of paths) {
+          if (lib.folders.has(p)) out.push(...lib.folders.get(p).map(lib.info));
+          else if (lib.files.has(p)) out.push(lib.info(p));
+        }
+        return out;
+      },
+      pathOf: (file) => lib.dropPaths.get(file && file.name) || '',
+      readFile: async (path) => {
+        log('readFile', path);
+        if (lib.gates.has(path)) await lib.gates.get(path);
+        if (!lib.files.has(path)) throw new Error('Not a photo');
+        return lib.files.get(path).slice();
+      },
+      chooseFolder: async () => null,
+      writeFile: async (folder, name) => folder + '/' + name,
+      reveal: async () => {},
+      storeGet: async () => (log('storeGet'), JSON.parse(JSON.stringify(cfg.library))),
+      storeSet: async (record) => {
+        lib.saves.push(JSON.parse(JSON.stringify(record)));
+        if (cfg.failSave) throw new Error('disk full');
+        return true;
+      },
+      setCloseGuard: (g) => lib.guards.push(g),
+      onOpenPaths: (cb) => { lib.openPaths.push(cb); return () => {}; },
+      onCloseExport: () => () => {},
+      getVersion: async () => '3.8.4',
+      checkUpdate: async () => {},
+      installUpdate: async () => {},
+      openExternal: async () => {},
+      onUpdate: () => () => {},
+      cutout: {
+        status: async () => ({ runtime: false, model: false, downloading: false, sizeMb: 0 }),
+        download: async () => ({ error: 'offline' }),
+        run: async () => ({ error: 'offline' }),
+        onProgress: () => () => {},
+      },
+    };
+  })();`;
+}
+
+/** Init script: only the drawing helpers (the page runs without the shell). */
+export function libraryHelpersScript(): string {
+  return `(() => { ${HELPERS} })();`;
+}
+
+/** Waits until the editor's start-up has finished. */
+export async function editorReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1', null, { timeout: 30_000 });
+}
+
+/** Waits until every queued thumbnail is made. */
+export async function thumbsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => window.Studio.thumbsDone());
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+declare global {
+  interface Window {
+    /** The editor core published by the page (src/main.ts). */
+    Studio: any;
+    /** The fake bridge's state and the drawing helpers. */
+    __lib: any;
+  }
+}
