@@ -1,4 +1,5 @@
 // The photo library with a (fake) shell: adding, duplicates, restoring and saving the library.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from '../helpers/browser';
@@ -24,8 +25,8 @@ describe('adding photos', () => {
   it('adds ten photos from the dialog, selects the first, says "10 photos added" and makes every thumbnail', async () => {
     const page = await editor();
     const r = await page.evaluate(async (paths) => {
-      const S = window.Studio;
-      window.__lib.dialogs.openFiles.push(await window.__lib.put(paths));
+      const S = (window as any).Studio;
+      (window as any).__lib.dialogs.openFiles.push(await (window as any).__lib.put(paths));
       await S.openPhotos();
       const message = S.toastText();
       const emptyHidden = document.getElementById('empty')!.hidden;
@@ -54,8 +55,8 @@ describe('adding photos', () => {
 
     // One more: singular message, the current photo stays.
     const one = await page.evaluate(async () => {
-      const S = window.Studio;
-      await S.addPhotos(await window.__lib.put(['/shoot/extra.jpg']));
+      const S = (window as any).Studio;
+      await S.addPhotos(await (window as any).__lib.put(['/shoot/extra.jpg']));
       return { message: S.toastText(), current: S.state.current, n: S.state.photos.length };
     });
     expect(one).toEqual({ message: '1 photo added', current: 0, n: 11 });
@@ -65,9 +66,9 @@ describe('adding photos', () => {
   it('skips photos already open, also within one batch, and says so when nothing is new', async () => {
     const page = await editor();
     const r = await page.evaluate(async (paths) => {
-      const S = window.Studio;
-      const files = await window.__lib.put(paths);
-      const lib = window.__lib;
+      const S = (window as any).Studio;
+      const files = await (window as any).__lib.put(paths);
+      const lib = (window as any).__lib;
       lib.dialogs.openFolder.push({ folder: '/shoot', files: [...files, files[0]] });
       lib.dialogs.openFolder.push({ folder: '/shoot', files });
       lib.dialogs.openFolder.push({ folder: '/empty', files: [] });
@@ -93,7 +94,7 @@ describe('adding photos', () => {
       '3:Those photos are already open.',
       '3:No photos in that folder.',
       '3:',
-      `4:loose.jpg|${await page.evaluate(() => window.__lib.files.get('/shoot/IMG_1.jpg').length)}|5`,
+      `4:loose.jpg|${await page.evaluate(() => (window as any).__lib.files.get('/shoot/IMG_1.jpg').length)}|5`,
     ]);
     await page.context().close();
   });
@@ -101,15 +102,15 @@ describe('adding photos', () => {
   it('takes the command-line photos once and photos pushed by a second launch', async () => {
     const page = await openPage(browser, { initScript: libraryBridgeScript({ initial: ['/cli/a.jpg', '/cli/b.jpg'] }) });
     // The command-line photos must exist before start-up reads them.
-    await page.evaluate(() => window.__lib.put(['/cli/a.jpg', '/cli/b.jpg', '/cli/c.jpg']));
+    await page.evaluate(() => (window as any).__lib.put(['/cli/a.jpg', '/cli/b.jpg', '/cli/c.jpg']));
     await editorReady(page);
-    await page.waitForFunction(() => window.Studio.state.photos.length === 2);
+    await page.waitForFunction(() => (window as any).Studio.state.photos.length === 2);
     const r = await page.evaluate(async () => {
-      const lib = window.__lib;
+      const lib = (window as any).__lib;
       lib.openPaths.forEach((cb: any) => cb([lib.info('/cli/c.jpg')]));
       await new Promise((res) => setTimeout(res, 50));
       return {
-        names: window.Studio.state.photos.map((p: any) => p.name),
+        names: (window as any).Studio.state.photos.map((p: any) => p.name),
         initialCalls: lib.calls.filter((c: any) => c.name === 'initialFiles').length,
         subscriptions: lib.openPaths.length,
       };
@@ -137,8 +138,8 @@ describe('the library', () => {
   it('restores stored edits over defaults, ratings and flags, and saves them back with unknown keys kept', async () => {
     const page = await editor({ library: stored });
     const r = await page.evaluate(async (paths) => {
-      const S = window.Studio;
-      await S.addPhotos(await window.__lib.put(paths));
+      const S = (window as any).Studio;
+      await S.addPhotos(await (window as any).__lib.put(paths));
       const [p1, p2, p3] = S.state.photos;
       const restored = {
         exposure: p1.settings.exposure,
@@ -152,13 +153,13 @@ describe('the library', () => {
         flag: p2.flag,
       };
       // Reset photo 1, rate photo 3, clear photo 2's marks.
-      p1.settings = structuredClone(window.PhotoEngine.DEFAULTS);
+      p1.settings = structuredClone((window as any).PhotoEngine.DEFAULTS);
       p3.rating = 2;
       p2.rating = 0;
       p2.flag = 0;
       p3.settings.exposure = 1;
       await S.saveNow();
-      return { restored, saved: window.__lib.saves.at(-1), guards: window.__lib.guards.length };
+      return { restored, saved: (window as any).__lib.saves.at(-1), guards: (window as any).__lib.guards.length };
     }, shoot(3));
     expect(r.restored).toEqual({
       exposure: 0.5,
@@ -194,14 +195,14 @@ describe('the library', () => {
     exported['/old/extra.jpg'] = 'sig';
     const page = await editor({ library: { edits, exported } });
     const r = await page.evaluate(async () => {
-      const S = window.Studio;
+      const S = (window as any).Studio;
       // The oldest stored entry belongs to a photo now open and edited again: replacing it keeps
       // its place, but an open photo's edit is not what gets dropped.
-      await S.addPhotos(await window.__lib.put(['/old/0.jpg', '/new/a.jpg']));
+      await S.addPhotos(await (window as any).__lib.put(['/old/0.jpg', '/new/a.jpg']));
       S.state.photos[0].settings.exposure = 2;
       S.state.photos[1].settings.contrast = 10;
       await S.saveNow();
-      const saved = window.__lib.saves.at(-1);
+      const saved = (window as any).__lib.saves.at(-1);
       const keys = Object.keys(saved.edits);
       const exp = Object.keys(saved.exported);
       return { n: keys.length, order: [keys[0], keys[1], keys.at(-1)], has1: '/old/1.jpg' in saved.edits, exported: exp.length, exportedOrder: [exp[0], exp[1]] };
@@ -221,30 +222,30 @@ describe('the library', () => {
     const page = await editor({ failSave: true });
     await page.clock.install();
     const r = await page.evaluate(async () => {
-      const S = window.Studio;
-      await S.addPhotos(await window.__lib.put(['/shoot/a.jpg']));
-      window.__lib.saves.length = 0;
+      const S = (window as any).Studio;
+      await S.addPhotos(await (window as any).__lib.put(['/shoot/a.jpg']));
+      (window as any).__lib.saves.length = 0;
       S.saveLibrary();
       return S.savePending();
     });
     expect(r).toBe(true);
     for (let i = 0; i < 3; i++) {
       await page.clock.runFor(400);
-      await page.evaluate(() => window.Studio.saveLibrary());
+      await page.evaluate(() => (window as any).Studio.saveLibrary());
     }
     await page.clock.runFor(590);
-    expect(await page.evaluate(() => window.__lib.saves.length)).toBe(0);
+    expect(await page.evaluate(() => (window as any).__lib.saves.length)).toBe(0);
     await page.clock.runFor(20);
     await page.evaluate(() => new Promise((res) => setTimeout(res, 0)));
     await page.clock.runFor(10);
-    const after = await page.evaluate(() => ({ saves: window.__lib.saves.length, pending: window.Studio.savePending(), photos: window.Studio.state.photos.length }));
+    const after = await page.evaluate(() => ({ saves: (window as any).__lib.saves.length, pending: (window as any).Studio.savePending(), photos: (window as any).Studio.state.photos.length }));
     expect(after).toEqual({ saves: 1, pending: false, photos: 1 });
     await page.context().close();
   });
 
   it('starts with an empty library when the stored record is not an object', async () => {
     const page = await editor({ library: ['not', 'a', 'library'] as unknown as Record<string, unknown> });
-    const lib = await page.evaluate(() => window.Studio.state.library);
+    const lib = await page.evaluate(() => (window as any).Studio.state.library);
     expect(lib).toMatchObject({ edits: {}, meta: {}, presets: [], exportFolder: '' });
     await page.context().close();
   });

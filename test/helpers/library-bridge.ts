@@ -6,6 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 
+// Page-side code reaches the editor as `Studio` and the fake bridge as `__lib` (untyped here).
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
 export interface LibraryBridgeOptions {
   /** What storeGet answers. */
   library?: Record<string, unknown>;
@@ -126,15 +129,6 @@ export async function editorReady(page: Page): Promise<void> {
 
 /** Waits until every queued thumbnail is made. */
 export async function thumbsSettled(page: Page): Promise<void> {
-  await page.evaluate(() => window.Studio.thumbsDone());
+  await page.evaluate(() => (window as any).Studio.thumbsDone());
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-declare global {
-  interface Window {
-    /** The editor core published by the page (src/main.ts). */
-    Studio: any;
-    /** The fake bridge's state and the drawing helpers. */
-    __lib: any;
-  }
-}
