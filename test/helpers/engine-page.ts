@@ -11,7 +11,7 @@ export type ImageSpec =
 
 export interface RenderJob {
   image: ImageSpec;
-  settings?: Record<string, unknown>;
+  settings?: object;
   /** Output size; the natural output size when absent. */
   out?: [number, number];
   opts?: Record<string, unknown>;
@@ -35,8 +35,8 @@ export function at(r: Rendered, x: number, y: number): [number, number, number, 
   return [r.data[i]!, r.data[i + 1]!, r.data[i + 2]!, r.data[i + 3]!];
 }
 
-export async function openEngine(browser: Browser): Promise<Page> {
-  const page = await openPage(browser, { path: '/engine-test.html', viewport: { width: 400, height: 300 } });
+export async function openEngine(browser: Browser, deviceScaleFactor = 1): Promise<Page> {
+  const page = await openPage(browser, { path: '/engine-test.html', viewport: { width: 400, height: 300 }, deviceScaleFactor });
   await page.waitForFunction(() => 'PhotoEngine' in window);
   return page;
 }

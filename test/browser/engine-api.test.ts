@@ -1,0 +1,201 @@
+// The engine around the program: construction failures, masks and their
+// staleness, list capacities as seen in pixels, the curve upload, sizes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../helpers/browser';
+import { at, openEngine, render } from '../helpers/engine-page';
+
+let browser: Browser;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await openEngine(browser);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const GREY = { w: 64, h: 64, fill: 'uniform' as const, rgb: [102, 102, 102] as [number, number, number] };
+const dodged = Math.round((0.4 * 0.45 + (1.22 * 0.4 + 0.015) * 0.55) * 255);
+
+describe('construction', () => {
+  it('fails with a message naming the graphics driver and carrying the driver’s words', async () => {
+    const message = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.getContext = function (this: HTMLCanvasElement) {
+        this.dispatchEvent(new WebGLContextEvent('webglcontextcreationerror', { statusMessage: 'GPU process unavailable' }));
+        return null;
+      } as typeof canvas.getContext;
+      try {
+        new (window as any).PhotoEngine.Engine(canvas);
+        return 'no error';
+      } catch (err) {
+        return (err as Error).message;
+      }
+    });
+    expect(message).toMatch(/graphics driver/);
+    expect(message).toMatch(/update/i);
+    expect(message).toContain('GPU process unavailable');
+  });
+
+  it('hands every per-draw parameter to the program and reports the texture limit', async () => {
+    const info = await page.evaluate(() => {
+      const e = new (window as any).PhotoEngine.Engine(document.createElement('canvas'));
+      return { unused: e.unusedParams(), maxSize: e.maxSize, w: e.w, h: e.h, bgReady: e.bgReady, brushKey: e.brushKey };
+    });
+    expect(info).toEqual({ unused: [], maxSize: 8192, w: 0, h: 0, bgReady: false, brushKey: '' });
+  });
+
+  it('refuses a photo beyond the texture limit with a clear message', async () => {
+    const message = await page.evaluate(() => {
+      const e = new (window as any).PhotoEngine.Engine(document.createElement('canvas'));
+      try {
+        e.setImage({ width: e.maxSize + 1, height: 2, data: new Uint8Array((e.maxSize + 1) * 8) });
+        return 'no error';
+      } catch (err) {
+        return (err as Error).message;
+      }
+    });
+    expect(message).toContain('8192');
+  });
+});
+
+describe('list capacities in the picture', () => {
+  it('draws only the newest 64 of 70 spots', async () => {
+    // A grid of small dodge spots: the six oldest fall out.
+    const spots = Array.from({ length: 70 }, (_, i) => ({ x: (i % 10) * 6 + 3, y: Math.floor(i / 10) * 8 + 4, r: 2.5, mode: 4 }));
+    const r = await render(page, { image: GREY, settings: { spots } });
+    const centre = (i: number) => at(r, (i % 10) * 6 + 2, Math.floor(i / 10) * 8 + 3)[0];
+    for (let i = 0; i < 6; i++) expect(centre(i)).toBe(102);
+    for (let i = 6; i < 70; i++) expect(centre(i)).toBe(dodged);
+  });
+
+  it('ignores a seventh local filter', async () => {
+    const filters = Array.from({ length: 7 }, (_, i) => ({
+      type: 'radial', cx: (i + 0.5) / 7, cy: 0.5, rx: 0.05, ry: 0.4, exposure: 1, feather: 0,
+    }));
+    const r = await render(page, { image: { ...GREY, w: 70, h: 10 }, settings: { filters } });
+    for (let i = 0; i < 6; i++) expect(at(r, i * 10 + 5, 5)[0]).toBe(Math.round(0.4 * 2 ** (1 / 2.2) * 255));
+    expect(at(r, 65, 5)[0]).toBe(102);
+  });
+});
+
+describe('masks', () => {
+  const layer = { id: 'b1', name: 'Brush 1', strokes: [], exposure: 1 };
+  const brushed = Math.round(0.4 * 2 ** (1 / 2.2) * 255);
+
+  it('brush layers change nothing without a mask, and follow the mask once given', async () => {
+    const none = await render(page, { image: GREY, settings: { brushes: [layer, { ...layer, exposure: -1 }] } });
+    expect(at(none, 10, 10)[0]).toBe(102);
+    const masked = await render(page, {
+      image: GREY,
+      settings: { brushes: [layer, { ...layer, exposure: -1 }] },
+      brushMask: { w: 4, h: 4, rgba: [255, 0, 0, 0] },
+    });
+    expect(at(masked, 10, 10)[0]).toBe(brushed);
+  });
+
+  it('a new photo makes the old masks stale; bgReady false switches the background off', async () => {
+    const result = await page.evaluate(() => {
+      const PE = (window as any).PhotoEngine;
+      const e = new PE.Engine(document.createElement('canvas'));
+      const img = { width: 8, height: 8, data: new Uint8Array(256).fill(102) };
+      const s = { ...PE.DEFAULTS, bg: { mode: 'color', color: '#ff0000', tol: 28, soft: 35 }, brushes: [{ id: 'b', name: 'Brush 1', strokes: [], exposure: 1 }] };
+      const px = () => Array.from(e.renderPixels(s, 8, 8).slice(0, 3)).join();
+      e.setImage(img);
+      e.setBgMask(new Uint8Array(64).fill(255), 8, 8);
+      const replaced = px();
+      e.bgReady = false;
+      const switchedOff = px();
+      e.setBgMask(new Uint8Array(64).fill(255), 8, 8);
+      e.setBrushMask(new Uint8Array(256).fill(255), 8, 8);
+      const keyGiven = e.brushKey;
+      e.setImage(img);
+      return { replaced, switchedOff, keyGiven, afterSwap: px(), bgReady: e.bgReady, brushKey: e.brushKey };
+    });
+    expect(result).toEqual({
+      replaced: '255,0,0',
+      switchedOff: '102,102,102',
+      keyGiven: 'x',
+      afterSwap: '102,102,102',
+      bgReady: false,
+      brushKey: '',
+    });
+  });
+
+  it('blends the backdrop by a partial mask and tints it in the background view', async () => {
+    const half = await render(page, {
+      image: GREY,
+      settings: { bg: { mode: 'color', color: '#000000', tol: 28, soft: 35 } },
+      bgMask: { w: 2, h: 2, value: 128 },
+    });
+    expect(at(half, 5, 5)[0]).toBe(Math.round(0.4 * (1 - 128 / 255) * 255));
+    const view = await render(page, { image: GREY, bgMask: { w: 2, h: 2, value: 255 }, opts: { showBg: true } });
+    const tint = (a: number, b: number) => Math.round((a * 0.45 + b * 0.55) * 255);
+    expect(at(view, 5, 5).slice(0, 3)).toEqual([tint(0.4, 0.2), tint(0.4, 0.5), tint(0.4, 1)]);
+  });
+});
+
+describe('tone-curve lookup', () => {
+  it('uploads only when the curve record’s text changes, and leaves a straight curve off', async () => {
+    const result = await page.evaluate(() => {
+      const PE = (window as any).PhotoEngine;
+      const canvas = document.createElement('canvas');
+      const e = new PE.Engine(canvas);
+      const gl = canvas.getContext('webgl2')!;
+      let uploads = 0;
+      const real = gl.texSubImage2D.bind(gl) as (...a: unknown[]) => void;
+      (gl as any).texSubImage2D = (...a: unknown[]) => {
+        uploads++;
+        real(...a);
+      };
+      e.setImage({ width: 4, height: 4, data: new Uint8Array(64).fill(100) });
+      const curve = { rgb: [[0, 0.2], [1, 0.6]] };
+      const log: unknown[] = [];
+      log.push(e.curveLUT({ rgb: [[0, 0], [1, 1]], r: [[0, 0], [1, 1]] }), e.curveKey, uploads);
+      e.renderPixels({ ...PE.DEFAULTS, curve }, 4, 4);
+      e.renderPixels({ ...PE.DEFAULTS, curve: JSON.parse(JSON.stringify(curve)) }, 4, 4);
+      log.push(uploads, e.curveKey);
+      const straight = Array.from(e.renderPixels({ ...PE.DEFAULTS, curve: { rgb: [[0, 0], [1, 1]] } }, 4, 4).slice(0, 3));
+      log.push(uploads, e.curveKey, straight.join());
+      e.renderPixels({ ...PE.DEFAULTS, curve: { rgb: [[0, 0.2], [1, 0.7]] } }, 4, 4);
+      log.push(uploads);
+      return log;
+    });
+    const key = JSON.stringify({ rgb: [[0, 0.2], [1, 0.6]] });
+    expect(result).toEqual([false, '', 0, 1, key, 1, key, '100,100,100', 2]);
+  });
+});
+
+describe('sizes', () => {
+  it('sample scales the output down to fit and never enlarges it', async () => {
+    const sizes = await page.evaluate(() => {
+      const PE = (window as any).PhotoEngine;
+      const e = new PE.Engine(document.createElement('canvas'));
+      e.setImage({ width: 40, height: 30, data: new Uint8Array(4800).fill(90) });
+      const s = PE.DEFAULTS;
+      const big = e.sample(s, 10000);
+      const small = e.sample(s, 20);
+      const turned = e.sample({ ...s, orient: 1 }, 20);
+      return [[big.w, big.h, big.data.length], [small.w, small.h], [turned.w, turned.h]];
+    });
+    expect(sizes).toEqual([[40, 30, 40 * 30 * 4], [20, 15], [15, 20]]);
+  });
+
+  it('renders on screen at the display density and an off-screen render leaves it intact', async () => {
+    const dense = await openEngine(browser, 2);
+    const result = await dense.evaluate(() => {
+      const PE = (window as any).PhotoEngine;
+      const canvas = document.createElement('canvas');
+      const e = new PE.Engine(canvas);
+      e.setImage({ width: 8, height: 8, data: new Uint8Array(256).fill(128) });
+      e.render({ ...PE.DEFAULTS, exposure: 1 }, 30.3, 20);
+      e.renderPixels({ ...PE.DEFAULTS, exposure: -2 }, 5, 5);
+      const gl = canvas.getContext('webgl2')!;
+      const px = new Uint8Array(4);
+      gl.readPixels(3, 3, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+      return { w: canvas.width, h: canvas.height, px: Array.from(px) };
+    });
+    expect(result).toEqual({ w: 61, h: 40, px: [175, 175, 175, 255] });
+  });
+});
