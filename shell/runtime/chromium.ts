@@ -14,6 +14,11 @@ export const SPLASH_SIZE = { width: 480, height: 330 };
 // Windows start far off-screen: that is as hidden as a browser window can be.
 const OFF_SCREEN = -32000;
 const BINDING = '__orvaneBridge';
+// Only web addresses open as app windows (no tab strip, no address bar). A window's
+// first load can come before interception is in place, so windows open on a local
+// address that refuses at once (no name lookup, nothing leaves the machine) and are
+// then loaded through the shell.
+const START_URL = 'http://localhost:9/';
 
 export interface RuntimeOptions {
   browserPath: string;
@@ -66,7 +71,7 @@ export class ChromiumRuntime {
       chromiumSandbox: !o.asRoot,
       ignoreDefaultArgs: ['--enable-automation'],
       args: [
-        '--app=about:blank',
+        `--app=${START_URL}`,
         `--window-size=${MAIN_SIZE.width},${MAIN_SIZE.height}`,
         `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
         '--disable-background-networking',
@@ -77,6 +82,8 @@ export class ChromiumRuntime {
         '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,InterestFeedContentSuggestions',
         '--ignore-gpu-blocklist',
         '--class=OrvaneStudio',
+        // As root the sandbox is off; this keeps the browser's warning bar about it away.
+        ...(o.asRoot ? ['--test-type'] : []),
       ],
     });
     const rt = new ChromiumRuntime(context, o);
@@ -106,7 +113,6 @@ export class ChromiumRuntime {
     const page = frame.page();
     if (page === this.main.page) return { role: 'main', frame, page };
     if (this.splash && page === this.splash.page) return { role: 'splash', frame, page };
-    if (this.expectingSplash && !this.splash && new URL(req.url()).pathname === SPLASH_PATH) return { role: 'splash', frame, page };
     return { role: 'other', frame, page };
   }
 
@@ -133,9 +139,7 @@ export class ChromiumRuntime {
 
   private async adopt(p: Page): Promise<void> {
     if (p === this.main.page || (this.splash && p === this.splash.page)) return;
-    const isSplash = () => p.url().startsWith(ORIGIN + SPLASH_PATH);
-    if (this.expectingSplash && !this.splash && !isSplash()) await p.waitForURL(`${ORIGIN}${SPLASH_PATH}`, { timeout: 3000 }).catch(() => {});
-    if (this.expectingSplash && !this.splash && isSplash()) return;
+    if (this.expectingSplash) return; // the splash, taken over by openSplash
     // Anything else was opened by the page: it opens nothing inside the app.
     await p.close().catch(() => {});
   }
@@ -155,7 +159,7 @@ export class ChromiumRuntime {
   async openSplash(timeoutMs = 5000): Promise<SplashWindow | null> {
     this.expectingSplash = true;
     const waiting = this.context.waitForEvent('page', { predicate: (p) => p !== this.main.page, timeout: timeoutMs }).catch(() => null);
-    const args = [`--user-data-dir=${this.o.profileDir}`, `--app=${ORIGIN}${SPLASH_PATH}`];
+    const args = [`--user-data-dir=${this.o.profileDir}`, `--app=${START_URL}`];
     if (this.o.asRoot) args.push('--no-sandbox');
     const child = spawn(this.o.browserPath, args, { stdio: 'ignore', shell: false });
     child.on('error', () => {});
@@ -167,6 +171,7 @@ export class ChromiumRuntime {
     page.on('close', () => {
       if (this.splash === splash) this.splash = null;
     });
+    await page.goto(ORIGIN + SPLASH_PATH, { waitUntil: 'load', timeout: timeoutMs }).catch(() => {});
     const area = await this.screen();
     await splash.place(centred(area, SPLASH_SIZE)).catch(() => {});
     return splash;
