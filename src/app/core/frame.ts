@@ -73,7 +73,7 @@ function toggle(id: string, label: string, title: string, extra: Attrs = {}): HT
   return button(id, label, title, { 'aria-pressed': 'false', ...extra });
 }
 
-const CREDIT = 'Orvane Studio · made for portrait and event photographers';
+const CREDIT = 'Orvane Studio · non-destructive editing';
 
 function topBar(): HTMLElement {
   return h(
