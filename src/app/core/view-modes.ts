@@ -53,6 +53,7 @@ export function toggleSplit(): void {
   if (!hasPhoto()) return;
   state.split = state.split === null || state.split === undefined ? 0.5 : null;
   press('view-split', state.split !== null);
+  placeSplit();
   requestRender();
 }
 

@@ -1,0 +1,169 @@
+/**
+ * Opens the built editor with a scripted DesktopBridge: "Photos" returns what the test queues,
+ * photo bytes come from the shared fixtures or are generated in the page ("/gen/WxH/#rrggbb.jpg"),
+ * and the library starts from a record the test gives. Counts readFile calls so tests can tell
+ * when something decodes.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { openPage, PHOTOS, TEST_ORIGIN } from '../helpers/browser';
+
+export interface FixturePhoto {
+  /** A fixture file name, or a generated photo "/gen/400x300/#808080.jpg". */
+  path: string;
+}
+
+function bridgeScript(library: Record<string, unknown>): string {
+  return `(() => {
+    const lib = ${JSON.stringify(library)};
+    const noop = () => () => {};
+    window.__bridge = { reads: 0, queue: [], library: lib };
+    const made = new Map();
+    // "#rrggbb" gives a solid photo; "texture" a smooth photo-like one.
+    async function make(p) {
+      const m = /^\\/gen\\/(\\d+)x(\\d+)\\/(#[0-9a-fA-F]{6}|texture)(?:-[^.]*)?\\.(jpg|png)$/.exec(p);
+      if (!m) throw new Error('bad generated path ' + p);
+      const w = +m[1], h = +m[2];
+      const c = new OffscreenCanvas(w, h);
+      const g = c.getContext('2d');
+      if (m[3] === 'texture') {
+        const small = new OffscreenCanvas(160, 120);
+        const sg = small.getContext('2d');
+        const img = sg.createImageData(160, 120);
+        let seed = 7;
+        for (let i = 0; i < img.data.length; i++) { seed = (seed * 1103515245 + 12345) >>> 0; img.data[i] = i % 4 === 3 ? 255 : seed >>> 24; }
+        sg.putImageData(img, 0, 0);
+        g.imageSmoothingQuality = 'high';
+        g.drawImage(small, 0, 0, w, h);
+      } else {
+        g.fillStyle = m[3];
+        g.fillRect(0, 0, w, h);
+      }
+      const blob = await c.convertToBlob({ type: m[4] === 'png' ? 'image/png' : 'image/jpeg', quality: 0.92 });
+      return new Uint8Array(await blob.arrayBuffer());
+    }
+    async function generate(p) {
+      if (!made.has(p)) made.set(p, make(p));
+      return (await made.get(p)).slice();
+    }
+    const info = (p) => ({ path: p, name: p.split('/').pop().replace(/^#/, ''), size: 1000, modified: 1 });
+    window.DesktopBridge = {
+      initialFiles: async () => [],
+      openFiles: async () => window.__bridge.queue.splice(0).map(info),
+      openFolder: async () => ({ folder: null, files: [] }),
+      expandPaths: async (paths) => paths.map(info),
+      pathOf: () => '',
+      readFile: async (p) => {
+        window.__bridge.reads++;
+        if (p.startsWith('/gen/')) return generate(p);
+        const r = await fetch('/__fx/' + p.split('/').pop());
+        if (!r.ok) throw new Error('not found');
+        return new Uint8Array(await r.arrayBuffer());
+      },
+      chooseFolder: async () => null,
+      writeFile: async () => { throw new Error('no files here'); },
+      reveal: async () => {},
+      storeGet: async () => structuredClone(window.__bridge.library),
+      storeSet: async (rec) => { window.__bridge.library = rec; return true; },
+      setCloseGuard: () => {},
+      onOpenPaths: noop,
+      onCloseExport: noop,
+      getVersion: async () => '3.8.4',
+      checkUpdate: async () => {},
+      installUpdate: async () => {},
+      openExternal: async () => {},
+      onUpdate: noop,
+      cutout: { status: async () => ({ runtime: false, model: false, downloading: false, sizeMb: 0 }), download: async () => ({ error: 'off' }), run: async () => ({ error: 'off' }), onProgress: noop },
+    };
+  })();`;
+}
+
+export interface EditorOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  library?: Record<string, unknown>;
+}
+
+/** The editor page, started, with the scripted bridge. */
+export async function openEditor(browser: Browser, opts: EditorOptions = {}): Promise<Page> {
+  const page = await openPage(browser, {
+    viewport: opts.viewport ?? { width: 1440, height: 900 },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    initScript: bridgeScript(opts.library ?? {}),
+  });
+  await page.context().route(`${TEST_ORIGIN}/__fx/*`, async (route) => {
+    const name = path.basename(new URL(route.request().url()).pathname);
+    try {
+      await route.fulfill({ status: 200, body: await readFile(path.join(PHOTOS, name)), contentType: 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404, body: 'not found' });
+    }
+  });
+  await page.waitForSelector('#strip-cells');
+  return page;
+}
+
+/** Adds photos as the shell's "Photos" dialog would hand them over, and waits for every thumbnail. */
+export async function addPhotos(page: Page, paths: string[]): Promise<void> {
+  const before = await page.locator('#strip-cells .strip-cell').count();
+  await page.evaluate((list) => {
+    const w = window as unknown as { Studio: { addPhotos(items: unknown[]): Promise<unknown> } };
+    void w.Studio.addPhotos(list.map((p) => ({ path: p, name: p.split('/').pop()!.replace(/^#/, ''), size: 1000, modified: 1 })));
+  }, paths);
+  await page.waitForFunction(
+    (n) => {
+      const cells = document.querySelectorAll('#strip-cells .strip-cell');
+      return cells.length >= n && [...cells].every((c) => c.querySelector('img') || c.querySelector('.broken'));
+    },
+    before + paths.length,
+    { timeout: 30_000 },
+  );
+}
+
+/** Number of photo reads so far. */
+export function reads(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __bridge: { reads: number } }).__bridge.reads);
+}
+
+/** Generated solid photos: n paths of w × h, each its own grey so they can be told apart. */
+export function solids(n: number, w = 400, h = 300): string[] {
+  return Array.from({ length: n }, (_, i) => {
+    const v = (20 + i * 20).toString(16).padStart(2, '0');
+    return `/gen/${w}x${h}/#${v}${v}${v}-${i + 1}.jpg`;
+  });
+}
+
+/** The film strip as the user sees it: position, classes and marks of every shown cell. */
+export function stripCells(page: Page): Promise<{ n: number; current: boolean; selected: boolean; rejected: boolean; marks: string; dot: boolean }[]> {
+  return page.$$eval('#strip-cells .strip-cell', (cells) =>
+    cells.map((c) => ({
+      n: Number(c.querySelector('.cell-num')?.textContent),
+      current: c.classList.contains('current'),
+      selected: c.classList.contains('selected'),
+      rejected: c.classList.contains('rejected'),
+      marks: c.querySelector('.cell-marks')?.textContent ?? '',
+      dot: !!c.querySelector('.cell-dot'),
+    })),
+  );
+}
+
+/** Waits until the photo at 1-based position n is current and drawn. */
+export async function waitCurrent(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    (k) => {
+      const cur = document.querySelector('#strip-cells .strip-cell.current .cell-num');
+      const stage = document.getElementById('view-stage');
+      return cur?.textContent === String(k) && stage && !stage.hidden;
+    },
+    n,
+    { timeout: 30_000 },
+  );
+}
+
+export function toastText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const t = document.getElementById('toast');
+    return t?.classList.contains('show') ? (t.textContent ?? '') : '';
+  });
+}
