@@ -2,7 +2,7 @@
 import { isEdited } from '../../engine/settings';
 import { state } from './state';
 import { maybeEl } from './frame';
-import { action } from './actions';
+import { action, has } from './actions';
 import { showHistogramArea } from './panels';
 
 /** The strip's information line. */
@@ -52,6 +52,8 @@ export function updateButtons(): void {
   setLabel('rt-clear-warp', strokes > 0 ? `Clear reshape (${strokes})` : 'Clear reshape');
 
   setEnabled('view-compare', state.photos.length >= 2);
+  // The tour's buttons wait for the tour to be plugged in.
+  setEnabled('empty-tour', has('startTour'));
 
   const info = maybeEl('strip-info');
   if (info) {
