@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { BridgeHost, type HostDeps, type Reply } from './host';
+import { LibraryStore } from '../store/store';
+import { UpdateService } from '../services/update';
+import { CutoutService } from '../services/cutout';
+import type { DialogProvider } from '../dialogs/types';
+import type { CloseGuard } from '../../bridge/contract';
+
+let dir: string;
+let offered: Map<string, Uint8Array>;
+let guard: CloseGuard | null;
+let dialogAnswer: { files?: string[]; folder?: string | null };
+let folderTitles: string[];
+let pending: string[];
+
+const dialogs: DialogProvider = {
+  name: 'test',
+  openFiles: async () => dialogAnswer.files ?? [],
+  chooseFolder: async (o) => {
+    folderTitles.push(o.title);
+    return dialogAnswer.folder ?? null;
+  },
+  messageBox: async (o) => o.cancelId,
+};
+
+function host(): BridgeHost {
+  const deps: HostDeps = {
+    dialogs: () => dialogs,
+    store: new LibraryStore(dir),
+    takePending: () => pending.splice(0),
+    setGuard: (g) => (guard = g),
+    update: new UpdateService(() => {}),
+    cutout: new CutoutService(path.join(dir, 'models')),
+    offerBytes: (data) => {
+      const token = `t${offered.size}`;
+      offered.set(token, data);
+      return token;
+    },
+    reveal: () => {},
+    openExternal: () => {},
+    pushCutoutProgress: () => {},
+    resized: () => {},
+  };
+  return new BridgeHost(deps);
+}
+
+let nextId = 1;
+async function ask(h: BridgeHost, name: string, args: unknown[]): Promise<Reply> {
+  const id = nextId++;
+  const r = (await h.receive({ t: 'req', id, name, args }))!;
+  expect(r.id).toBe(id);
+  return r;
+}
+const b64 = (s: string) => ({ $b64: Buffer.from(s).toString('base64') });
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-host-'));
+  offered = new Map();
+  guard = null;
+  dialogAnswer = {};
+  folderTitles = [];
+  pending = [];
+  for (const n of ['a.jpg', 'b.png', 'notes.txt']) writeFileSync(path.join(dir, n), `bytes of ${n}`);
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('bridge host', () => {
+  it('reads a photo onto the byte channel', async () => {
+    const h = host();
+    const r = await ask(h, 'readFile', [path.join(dir, 'a.jpg')]);
+    expect(r.ok).toBe(true);
+    const token = (r as { value: { $bytes: string } }).value.$bytes;
+    expect(Buffer.from(offered.get(token)!).toString()).toBe('bytes of a.jpg');
+  });
+
+  it.each([
+    ['a text file', () => path.join(dir, 'notes.txt')],
+    ['a missing photo', () => path.join(dir, 'gone.jpg')],
+    ['a folder', () => dir],
+    ['a relative path', () => 'a.jpg'],
+    ['a number', () => 7],
+  ])('refuses to read %s with "Not a photo"', async (_, arg) => {
+    const r = await ask(host(), 'readFile', [arg()]);
+    expect(r).toMatchObject({ ok: false, error: 'Not a photo' });
+    expect(offered.size).toBe(0);
+  });
+
+  it('hands out the command-line photos once, skipping what is no photo', async () => {
+    pending = [path.join(dir, 'b.png'), path.join(dir, 'notes.txt'), path.join(dir, 'a.jpg')];
+    const h = host();
+    const first = (await ask(h, 'initialFiles', [])) as { value: { name: string }[] };
+    expect(first.value.map((f) => f.name)).toEqual(['b.png', 'a.jpg']);
+    expect(await ask(h, 'initialFiles', [])).toMatchObject({ ok: true, value: [] });
+  });
+
+  it('keeps only photos from the open dialog, and cancel gives empty answers', async () => {
+    const h = host();
+    dialogAnswer = { files: [path.join(dir, 'notes.txt'), path.join(dir, 'a.jpg')] };
+    expect(((await ask(h, 'openFiles', [])) as { value: { name: string }[] }).value.map((f) => f.name)).toEqual(['a.jpg']);
+    dialogAnswer = {};
+    expect(await ask(h, 'openFiles', [])).toMatchObject({ ok: true, value: [] });
+    expect(await ask(h, 'openFolder', [])).toMatchObject({ ok: true, value: { folder: null, files: [] } });
+    dialogAnswer = { folder: dir };
+    expect(await ask(h, 'openFolder', [])).toMatchObject({ ok: true, value: { folder: dir, files: [{ name: 'a.jpg' }, { name: 'b.png' }] } });
+  });
+
+  it('titles the save-folder dialog, with the default when none is given', async () => {
+    const h = host();
+    await ask(h, 'chooseFolder', []);
+    await ask(h, 'chooseFolder', ['Export to']);
+    expect(folderTitles).toEqual(['Choose where to save', 'Export to']);
+  });
+
+  it('writes a new file under a fresh name', async () => {
+    const h = host();
+    const r = await ask(h, 'writeFile', [dir, 'a.jpg', b64('exported')]);
+    expect(r).toMatchObject({ ok: true, value: path.join(dir, 'a (2).jpg') });
+    expect(readFileSync(path.join(dir, 'a (2).jpg'), 'utf8')).toBe('exported');
+    expect(readFileSync(path.join(dir, 'a.jpg'), 'utf8')).toBe('bytes of a.jpg');
+  });
+
+  it.each([
+    ['a relative folder', (d: string) => ['out', 'x.jpg', b64('1')], /Invalid arguments/],
+    ['an empty name', (d: string) => [d, '', b64('1')], /Invalid arguments/],
+    ['raw bytes instead of the wrapper', (d: string) => [d, 'x.jpg', [1, 2, 3]], /Invalid arguments/],
+    ['text that is not base64', (d: string) => [d, 'x.jpg', { $b64: '@@@@' }], /Invalid arguments/],
+    ['a folder that is a file', (d: string) => [path.join(d, 'a.jpg'), 'x.jpg', b64('1')], /Not a folder/],
+    ['a missing folder', (d: string) => [path.join(d, 'gone'), 'x.jpg', b64('1')], /ENOENT/],
+    ['too few arguments', (d: string) => [d, 'x.jpg'], /Invalid arguments/],
+  ])('refuses a write with %s, writing nothing', async (_, args, error) => {
+    const r = await ask(host(), 'writeFile', args(dir));
+    expect(r.ok).toBe(false);
+    expect((r as { error: string }).error).toMatch(error);
+    expect(() => readFileSync(path.join(dir, 'x.jpg'))).toThrow();
+  });
+
+  it('saves and loads the library, and refuses what is not a record', async () => {
+    const h = host();
+    expect(await ask(h, 'storeGet', [])).toMatchObject({ ok: true, value: {} });
+    expect(await ask(h, 'storeSet', [{ theme: 'light' }])).toMatchObject({ ok: true, value: true });
+    expect(await ask(h, 'storeGet', [])).toMatchObject({ ok: true, value: { theme: 'light' } });
+    for (const bad of [[1, 2], null, 'x']) expect((await ask(h, 'storeSet', [bad])).ok).toBe(false);
+  });
+
+  it('answers unknown requests and extra arguments with an error, and never touches the prototype', async () => {
+    const h = host();
+    for (const name of ['deleteEverything', 'constructor', '__proto__', 'toString']) {
+      expect(await ask(h, name, [])).toMatchObject({ ok: false, error: expect.stringMatching(/^Unknown request/) });
+    }
+    expect((await ask(h, 'getVersion', ['extra'])).ok).toBe(false);
+    expect(await ask(h, 'getVersion', [])).toMatchObject({ ok: true, value: '3.8.4' });
+  });
+
+  it('takes close-guard reports one way, filling in missing fields', async () => {
+    const h = host();
+    expect(await h.receive({ t: 'guard', guard: { unexported: 3 } })).toBeNull();
+    expect(guard).toEqual({ unexported: 3, exporting: false });
+    await h.receive({ t: 'guard', guard: {} });
+    expect(guard).toEqual({ unexported: 0, exporting: false });
+  });
+
+  it('expands dropped paths and refuses a list that is not one', async () => {
+    const h = host();
+    const r = (await ask(h, 'expandPaths', [[dir, path.join(dir, 'gone')]])) as { value: { name: string }[] };
+    expect(r.value.map((f) => f.name)).toEqual(['a.jpg', 'b.png']);
+    expect((await ask(h, 'expandPaths', ['not a list'])).ok).toBe(false);
+  });
+
+  it('answers the cut-out service with records, never failing', async () => {
+    const h = host();
+    expect(await ask(h, 'cutoutStatus', [])).toMatchObject({ ok: true, value: { runtime: false, model: false, downloading: false, sizeMb: 26 } });
+    expect(await ask(h, 'cutoutDownload', [])).toMatchObject({ ok: true, value: { error: 'runtime' } });
+    const data = { $b64: Buffer.from(new Float32Array(3 * 2 * 2).buffer).toString('base64') };
+    expect(await ask(h, 'cutoutRun', [data, 2, 2])).toMatchObject({ ok: true, value: { error: 'runtime' } });
+    expect((await ask(h, 'cutoutRun', [data, 3, 2])).ok).toBe(false);
+  });
+});
