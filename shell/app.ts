@@ -13,7 +13,7 @@ import { pickDialogs, type DialogProvider } from './dialogs';
 import { serialDialogs } from './dialogs/serial';
 import { UpdateService } from './services/update';
 import { CutoutService } from './services/cutout';
-import { openInBrowser, revealInFileManager } from './services/system';
+import { detached, openInBrowser, revealInFileManager, type Opener } from './services/system';
 import { BridgeHost } from './bridge-host/host';
 import { OriginServer } from './runtime/origin';
 import { ChromiumRuntime } from './runtime/chromium';
@@ -118,7 +118,11 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   let mainLoaded = false;
 
   const push = (name: PushName, payload: unknown) => runtime?.main.push(name, payload);
-  const update = new UpdateService((s) => push('update', s));
+  // ORVANE_OPENER names a program to hand web addresses to instead of the platform's opener.
+  const opener = o.env.ORVANE_OPENER;
+  const run: Opener | undefined = opener ? (_cmd, args) => detached(opener, args) : undefined;
+  const openExternal = (url: string) => void openInBrowser(url, process.platform, run);
+  const update = new UpdateService((s) => push('update', s), openExternal);
   const cutout = new CutoutService(path.join(dataDir, 'models'));
   const dialogs = serialDialogs(
     pickDialogs({
@@ -138,7 +142,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     offerBytes: (data, type) => server.offer(data, type),
     reveal: (file) => revealInFileManager(file),
     openExternal: (url) => {
-      if (typeof url === 'string') openInBrowser(url);
+      if (typeof url === 'string') openExternal(url);
     },
     pushCutoutProgress: (p) => push('cutoutProgress', p),
     resized: () => void runtime?.main.keepMinimumSize().catch(() => {}),
@@ -208,7 +212,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     },
     onMainClosed: () => void quit(0),
     onBrowserGone: () => void quit(closeOk ? 0 : 1),
-    openExternal: (url) => void openInBrowser(url),
+    openExternal,
   });
   const rt = runtime;
 

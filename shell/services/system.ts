@@ -14,7 +14,8 @@ export function externalUrl(url: unknown): string | null {
   }
 }
 
-function detached(cmd: string, args: string[]): void {
+/** Starts a program with an argument vector and lets it run on its own. */
+export function detached(cmd: string, args: string[]): void {
   try {
     const child = spawn(cmd, args, { stdio: 'ignore', detached: true, shell: false });
     child.on('error', () => {});

@@ -12,9 +12,11 @@ export const CHECK_EVERY_MS = 4 * 60 * 60 * 1000;
  */
 export class UpdateService {
   private timers: NodeJS.Timeout[] = [];
-  closeOkHook: () => void = () => {};
 
-  constructor(private readonly push: (s: UpdateStatus) => void) {}
+  constructor(
+    private readonly push: (s: UpdateStatus) => void,
+    private readonly open: (url: string) => void = (url) => void openInBrowser(url),
+  ) {}
 
   start(): void {
     const first = setTimeout(() => {
@@ -39,6 +41,6 @@ export class UpdateService {
   async install(): Promise<void> {}
 
   openExternal(url: unknown): void {
-    if (typeof url === 'string' && url.startsWith(UPDATE_URL)) openInBrowser(url);
+    if (typeof url === 'string' && url.startsWith(UPDATE_URL)) this.open(url);
   }
 }

@@ -14,7 +14,10 @@
 //   { kind: 'message', button: 'Close anyway' }     message boxes      (null = Escape)
 // An empty queue answers Cancel/Escape. `dialogsShown()` lists what was shown (titles,
 // texts, buttons) with the answer given, and an `error` when the queue did not fit.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+//
+// Web addresses the app would open in the default browser (window.open, links) go to a
+// recorder instead (ORVANE_OPENER); `opened()` lists them.
+import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,6 +56,8 @@ export interface LaunchedApp {
   answer(...answers: ScriptedAnswer[]): void;
   /** Dialogs shown so far, oldest first. */
   dialogsShown(): ShownDialog[];
+  /** Addresses handed to the default browser so far. */
+  opened(): string[];
   /** A second launch of the built shell (its own process) with these arguments. */
   secondLaunch(args: string[], opts?: { cwd?: string }): Promise<{ code: number | null; stdout: string; stderr: string }>;
   /** What a user's click on ✕ does: the page's beforeunload runs, the close warning may show. */
@@ -69,9 +74,14 @@ export function tempDir(prefix = 'orvane-'): string {
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> {
   const userData = opts.userData ?? tempDir('orvane-ud-');
-  const script = path.join(tempDir('orvane-dlg-'), 'dialogs.json');
+  const work = tempDir('orvane-dlg-');
+  const script = path.join(work, 'dialogs.json');
   writeFileSync(script, JSON.stringify(opts.dialogAnswers ?? []));
-  const env: NodeJS.ProcessEnv = { ...process.env, ...opts.env, ORVANE_USER_DATA: userData, ORVANE_DIALOG_SCRIPT: script };
+  const openedLog = path.join(work, 'opened.txt');
+  const opener = path.join(work, 'opener.sh');
+  writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedLog}'\n`);
+  chmodSync(opener, 0o755);
+  const env: NodeJS.ProcessEnv = { ...process.env, ORVANE_OPENER: opener, ...opts.env, ORVANE_USER_DATA: userData, ORVANE_DIALOG_SCRIPT: script };
   const started = await startApp({ args: opts.args ?? [], cwd: opts.cwd ?? process.cwd(), env, distDir: DIST, log: () => {} });
   if (started.kind !== 'running') throw new Error(started.kind === 'failed' ? started.message : 'Another copy is already running on this user-data folder');
   const app = started.app;
@@ -95,6 +105,13 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
           .split('\n')
           .filter(Boolean)
           .map((l) => JSON.parse(l) as ShownDialog);
+      } catch {
+        return [];
+      }
+    },
+    opened() {
+      try {
+        return readFileSync(openedLog, 'utf8').split('\n').filter(Boolean);
       } catch {
         return [];
       }
