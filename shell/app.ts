@@ -45,6 +45,8 @@ export interface RunningApp {
   readonly exited: Promise<number>;
   /** Resolves when the main window has been shown. */
   readonly shown: Promise<void>;
+  /** Resolves when the editor page has loaded (ready to show). */
+  readonly ready: Promise<void>;
   readonly dialogs: DialogProvider;
   guard(): CloseGuard;
   /** Quits without asking (as after "Close anyway"). */
@@ -152,6 +154,8 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   const exited = new Promise<number>((r) => (resolveExit = r));
   let resolveShown!: () => void;
   const shown = new Promise<void>((r) => (resolveShown = r));
+  let resolveReady!: () => void;
+  const ready = new Promise<void>((r) => (resolveReady = r));
   let quitting: Promise<number> | null = null;
   let timer: SplashTimer | null = null;
 
@@ -252,6 +256,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   void rt.main.load().then(
     () => {
       mainLoaded = true;
+      resolveReady();
       timer?.requestClose();
     },
     (err: Error) => log(`The editor page did not load: ${err.message}`),
@@ -263,6 +268,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     runtime: rt,
     exited,
     shown,
+    ready,
     dialogs,
     guard: () => ({ ...guard }),
     quit,
