@@ -13,9 +13,10 @@ $have_browser || need+=(chromium)
 command -v xvfb-run >/dev/null 2>&1 || need+=(xvfb xauth)
 command -v zenity >/dev/null 2>&1 || need+=(zenity)
 command -v xdotool >/dev/null 2>&1 || need+=(xdotool)
-fc-list 2>/dev/null | grep -qi dejavu || need+=(fonts-dejavu-core)
+# grep reads to the end (no -q): with pipefail an early exit would fail fc-list.
+fc-list 2>/dev/null | grep -i dejavu >/dev/null || need+=(fonts-dejavu-core)
 # The interface's labels carry emoji (✨ Auto, 🙂 Auto portrait …).
-fc-list 2>/dev/null | grep -qi 'color emoji' || need+=(fonts-noto-color-emoji)
+fc-list 2>/dev/null | grep -i 'color emoji' >/dev/null || need+=(fonts-noto-color-emoji)
 
 if [ ${#need[@]} -gt 0 ]; then
   if command -v apt-get >/dev/null 2>&1; then
@@ -36,4 +37,14 @@ if [ ! -f "$stamp" ] || ! cmp -s package-lock.json "$stamp"; then
   cp package-lock.json "$stamp"
 fi
 
-node scripts/build.mjs
+# Build only when a source is newer than the last build, so that a second
+# `npm start -- photo.jpg` while the app runs hands its photos over at once.
+dist="${ORVANE_DIST:-dist}"
+stamp_built="$dist/.built"
+if [ ! -f "$stamp_built" ] || [ ! -f "$dist/shell/main.js" ] || [ ! -f "$dist/page/index.html" ] ||
+  [ -n "$(find src shell bridge build scripts/build.mjs vite.config.ts package-lock.json -newer "$stamp_built" -print -quit 2>/dev/null)" ]; then
+  mkdir -p "$dist"
+  touch "$stamp_built.next"
+  node scripts/build.mjs
+  mv "$stamp_built.next" "$stamp_built"
+fi
