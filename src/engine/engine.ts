@@ -5,7 +5,7 @@ import fragmentSource from './pipeline.frag.glsl?raw';
 import { curveActive, curveTable } from './curve';
 import * as geometry from './geometry';
 import type { Rect, SourcePoint } from './geometry';
-import { drawParams, type DrawOptions, type DrawParams } from './params';
+import { drawParams, geometryOnly, type DrawOptions, type DrawParams } from './params';
 import { roundHalfUp } from './round';
 import type { Curve, EditSettings } from './settings';
 import { GpuProgram } from './gpu-program';
@@ -97,7 +97,9 @@ export class Engine {
   brushKey = '';
 
   private readonly gl: WebGL2RenderingContext;
+  /** The whole pipeline, and the same source cut to geometry for draws without colour edits. */
   private readonly program: GpuProgram;
+  private readonly geometryProgram: GpuProgram;
   private readonly quad: WebGLVertexArrayObject;
   private readonly maxTarget: number;
   private readonly tileSize: number;
@@ -110,7 +112,8 @@ export class Engine {
     this.surface = surface;
     const gl = createContext(surface);
     this.gl = gl;
-    this.program = new GpuProgram(gl, vertexSource, fragmentSource);
+    this.program = new GpuProgram(gl, vertexSource, fragmentSource, ['aCorner']);
+    this.geometryProgram = new GpuProgram(gl, vertexSource, withDefine(fragmentSource, 'GEOMETRY_ONLY'), ['aCorner']);
     this.maxSize = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
     const viewport = gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array;
     this.maxTarget = Math.min(
@@ -301,6 +304,7 @@ export class Engine {
     gl.deleteTexture(this.brushMask);
     gl.deleteVertexArray(this.quad);
     this.program.dispose();
+    this.geometryProgram.dispose();
     this.w = this.h = 0;
   }
 
@@ -324,24 +328,25 @@ export class Engine {
       gl.clear(gl.COLOR_BUFFER_BIT);
       return;
     }
-    this.program.use();
-    this.program.set(p);
-    this.program.setRaw('uTileOrigin', origin);
-    this.program.setRaw('uRowSign', rowSign);
-    this.bindTexture(TEX_PHOTO, this.photo, 'uPhoto');
-    this.bindTexture(TEX_CURVE, this.curve, 'uCurve');
-    this.bindTexture(TEX_BG, this.bgMask, 'uBgMask');
-    this.bindTexture(TEX_BRUSH, this.brushMask, 'uBrushMask');
+    const program = geometryOnly(p) ? this.geometryProgram : this.program;
+    program.use();
+    program.set(p);
+    program.setRaw('uTileOrigin', origin);
+    program.setRaw('uRowSign', rowSign);
+    this.bindTexture(program, TEX_PHOTO, this.photo, 'uPhoto');
+    this.bindTexture(program, TEX_CURVE, this.curve, 'uCurve');
+    this.bindTexture(program, TEX_BG, this.bgMask, 'uBgMask');
+    this.bindTexture(program, TEX_BRUSH, this.brushMask, 'uBrushMask');
     gl.bindVertexArray(this.quad);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
     gl.bindVertexArray(null);
   }
 
-  private bindTexture(unit: number, tex: WebGLTexture, name: string): void {
+  private bindTexture(program: GpuProgram, unit: number, tex: WebGLTexture, name: string): void {
     const gl = this.gl;
     gl.activeTexture(gl.TEXTURE0 + unit);
     gl.bindTexture(gl.TEXTURE_2D, tex);
-    this.program.setRaw(name, unit, true);
+    program.setRaw(name, unit, true);
   }
 
   private makeQuad(): WebGLVertexArrayObject {
@@ -352,6 +357,7 @@ export class Engine {
     gl.bindVertexArray(vao);
     gl.bindBuffer(gl.ARRAY_BUFFER, buf);
     gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW);
+    // Both programs read the corner from slot 0.
     const loc = this.program.attribute('aCorner');
     gl.enableVertexAttribArray(loc);
     gl.vertexAttribPointer(loc, 2, gl.FLOAT, false, 0, 0);
@@ -373,6 +379,12 @@ export class Engine {
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, rgba);
   }
+}
+
+/** The source with a #define after its #version line. */
+function withDefine(source: string, name: string): string {
+  const end = source.indexOf('\n') + 1;
+  return `${source.slice(0, end)}#define ${name}\n${source.slice(end)}`;
 }
 
 function sourceSize(source: PixelSource | TexImageSource): { width: number; height: number } {

@@ -28,7 +28,8 @@ export class GpuProgram {
   private readonly program: WebGLProgram;
   private readonly uniforms = new Map<string, UniformSlot>();
 
-  constructor(gl: WebGL2RenderingContext, vertex: string, fragment: string) {
+  /** `attributes` are bound to slots 0, 1, … so that programs sharing a vertex array agree. */
+  constructor(gl: WebGL2RenderingContext, vertex: string, fragment: string, attributes: string[] = []) {
     this.gl = gl;
     const vs = compile(gl, gl.VERTEX_SHADER, vertex);
     const fs = compile(gl, gl.FRAGMENT_SHADER, fragment);
@@ -36,6 +37,7 @@ export class GpuProgram {
     if (!program) throw new Error('The graphics driver could not create a program.');
     gl.attachShader(program, vs);
     gl.attachShader(program, fs);
+    attributes.forEach((name, i) => gl.bindAttribLocation(program, i, name));
     gl.linkProgram(program);
     gl.deleteShader(vs);
     gl.deleteShader(fs);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawParams, type EngineState } from './params';
+import { drawParams, geometryOnly, type EngineState } from './params';
 import type { EditSettings, LocalFilter, Spot, Warp } from './settings';
 
 const READY: EngineState = { w: 64, h: 64, bgReady: true, brushKey: 'k' };
@@ -116,5 +116,32 @@ describe('scalar parameters', () => {
     const all = pack({}, {}, { split: 0.5, showBrush: 2, original: true, clip: true, showBg: true });
     expect([all.split, all.showBrush, all.original, all.clipView, all.showBg]).toEqual([0.5, 2, true, true, true]);
     expect(pack({}, { bgReady: false }, { showBg: true }).showBg).toBe(false);
+  });
+});
+
+describe('geometryOnly', () => {
+  const spot: Spot = { x: 1, y: 1, r: 2, mode: 4 };
+  it.each([
+    ['an unedited record', {}, {}, true],
+    ['geometry and values that change nothing alone', { orient: 1, angle: 5, skinTexture: 80, shadowHue: 90, gradeBlend: 10 }, {}, true],
+    ['the original view of an edited record', { exposure: 1, spots: [spot] }, { original: true }, true],
+    ['exposure', { exposure: 0.05 }, {}, false],
+    ['black and white', { bw: true }, {}, false],
+    ['a midtone tint', { midSat: 10 }, {}, false],
+    ['a spot', { spots: [spot] }, {}, false],
+    ['the clip view', {}, { clip: true }, false],
+    ['the split of an edited record', { fade: 10 }, { split: 0.5 }, false],
+  ])('%s → %s', (_n, s, opts, expected) => {
+    expect(geometryOnly(pack(s as Partial<EditSettings>, {}, opts))).toBe(expected);
+  });
+
+  it('needs the full program for a background or brush layer only while its mask is loaded', () => {
+    const bg = { mode: 'color', color: '#000000', tol: 28, soft: 35 } as EditSettings['bg'];
+    const brushes = [{ id: 'b', name: 'Brush 1', strokes: [], exposure: 1 }];
+    expect(geometryOnly(pack({ bg }))).toBe(false);
+    expect(geometryOnly(pack({ bg }, { bgReady: false }))).toBe(true);
+    expect(geometryOnly(pack({ brushes }))).toBe(false);
+    expect(geometryOnly(pack({ brushes }, { brushKey: '' }))).toBe(true);
+    expect(geometryOnly(pack({}, { brushKey: '' }, { showBrush: 1 }))).toBe(true);
   });
 });

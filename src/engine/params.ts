@@ -286,3 +286,31 @@ export function drawParams(
   packBrushes(s, state, p);
   return p;
 }
+
+const COLOUR_AMOUNTS = [
+  'exposure', 'contrast', 'highlights', 'shadows', 'whites', 'blacks', 'temp', 'tint', 'vibrance', 'saturation',
+  'clarity', 'sharpen', 'vignette', 'grain', 'fade', 'dehaze', 'texture', 'noise', 'colorNoise',
+  'skinSmooth', 'skinEven', 'shine', 'shadowSat', 'highSat', 'midSat',
+] as const satisfies readonly (keyof DrawParams)[];
+
+/**
+ * True when the draw changes no colour: every pixel is the photo sampled
+ * through the geometry, so the geometry-only program gives the same picture.
+ */
+export function geometryOnly(p: DrawParams): boolean {
+  if (p.original) return true;
+  return (
+    COLOUR_AMOUNTS.every((k) => p[k] === 0) &&
+    !p.bw &&
+    p.spotCount === 0 &&
+    p.filterCount === 0 &&
+    !p.mixOn &&
+    !p.curveOn &&
+    p.brushCount === 0 &&
+    p.bgState === 0 &&
+    !p.showMask &&
+    !p.showBg &&
+    (p.showBrush < 0 || !p.brushReady) &&
+    !p.clipView
+  );
+}

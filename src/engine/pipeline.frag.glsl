@@ -2,6 +2,8 @@
 // The per-pixel program: geometry, retouch, tone, colour, effects and overlays,
 // top to bottom in the order they run. Colours are the photo's stored values
 // / 255 (gamma-encoded); nothing is clamped until the clamp stage.
+// Compiled a second time with GEOMETRY_ONLY for draws that change no colour: a
+// software GPU pays for every instruction of a program, even skipped ones.
 precision highp float;
 precision highp int;
 precision highp sampler2D;
@@ -196,6 +198,7 @@ void main() {
   // 1. Frame: the point in the straightened frame.
   vec2 q = uFrame.xy + uvOut * uFrame.zw;
 
+#ifndef GEOMETRY_ONLY
   // 2. Local filters: weights from the frame position, in filter order.
   gLocalExposure = 0.0; gLocalContrast = 0.0; gLocalTemp = 0.0; gLocalSat = 0.0;
   gLocalClarity = 0.0; gLocalDehaze = 0.0; gLocalTint = 0.0; gLocalSharp = 0.0;
@@ -218,6 +221,7 @@ void main() {
     vec4 a = uFilterAmount[i] * w;
     gLocalExposure += a.x; gLocalContrast += a.y; gLocalTemp += a.z; gLocalSat += a.w;
   }
+#endif
 
   // 3. Straighten, mirror, quarter turns.
   vec2 src = orientToSource(q);
@@ -225,11 +229,13 @@ void main() {
   // 4. Reshape.
   if (uWarpCount > 0) src = reshape(src);
 
-  // Gradients in uniform control flow, before any pixel leaves early.
+  // 6. First sample, taken ahead of the outside test so that it and the
+  // gradients kept for later plain samples come from uniform control flow.
   gUV = src / uSourceSize;
   gGradX = dFdx(gUV);
   gGradY = dFdy(gUV);
   vec2 uv = gUV;
+  vec3 c = texture(uPhoto, uv).rgb;
 
   // 5. Outside the photo: a fixed dark blue-grey.
   if (src.x < 0.0 || src.y < 0.0 || src.x > uSourceSize.x || src.y > uSourceSize.y) {
@@ -237,15 +243,13 @@ void main() {
     return;
   }
 
-  // 6. First sample.
-  vec3 c = photoPlain(uv);
-
   // 7. Unedited view: geometry and reshaping only.
   if (uOriginal || uvOut.x < uSplit) {
     outColor = finish(c);
     return;
   }
 
+#ifndef GEOMETRY_ONLY
   // 8. Brush layers: add each layer's amounts times its coverage.
   vec4 cover = vec4(0.0);
   if (uBrushCount > 0) {
@@ -510,6 +514,8 @@ void main() {
     if (maxOf(c) >= 0.995) c = vec3(1.0, 0.12, 0.12);
     else if (maxOf(c) <= 0.006) c = vec3(0.15, 0.4, 1.0);
   }
+
+#endif
 
   // 39. Opaque output.
   outColor = finish(c);
