@@ -91,7 +91,8 @@ function install(): void {
     openFiles: () => request('openFiles', []) as Promise<FileInfo[]>,
     openFolder: () => request('openFolder', []) as ReturnType<DesktopBridge['openFolder']>,
     expandPaths: (paths) => request('expandPaths', [paths]) as Promise<FileInfo[]>,
-    pathOf: (file) => (file && typeof file === 'object' ? (filePaths.get(file) ?? '') : ''),
+    // The browser never tells a page where a dropped or picked file lives.
+    pathOf: () => '',
     readFile: async (path) => {
       const r = (await request('readFile', [path])) as { $bytes: string };
       return new Uint8Array(await fetchBytes(r.$bytes));
@@ -133,9 +134,6 @@ function install(): void {
       onProgress: (cb: (percent: number) => void) => subscribe('cutoutProgress', cb as (p: unknown) => void),
     }),
   };
-
-  // Local paths of picked or dropped files, when the shell could tell them.
-  const filePaths = new WeakMap<object, string>();
 
   Object.defineProperty(window, 'DesktopBridge', { value: Object.freeze(bridge), enumerable: true });
 

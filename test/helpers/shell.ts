@@ -18,7 +18,7 @@
 // Web addresses the app would open in the default browser (window.open, links) go to a
 // recorder instead (ORVANE_OPENER); `opened()` lists them.
 import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -70,6 +70,19 @@ export const SHELL_MAIN = path.join(DIST, 'shell', 'main.js');
 
 export function tempDir(prefix = 'orvane-'): string {
   return mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+function appWindowId(): string | null {
+  try {
+    const ids = execFileSync('xdotool', ['search', '--onlyvisible', '--name', '^Orvane Studio$'], { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim()
+      .split('\n')
+      .filter(Boolean);
+    return ids.length === 1 ? ids[0]! : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> {
@@ -130,7 +143,11 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
     async userClose() {
       // Browsers run beforeunload prompts only after the user has touched the page.
       await page.mouse.click(1, 1);
-      await page.close({ runBeforeUnload: true });
+      // Ctrl+W sent to the window through X is a real user's close; without xdotool,
+      // or when the window cannot be told apart, the driver's close stands in.
+      const win = appWindowId();
+      if (win) execFileSync('xdotool', ['key', '--window', win, 'ctrl+w']);
+      else await page.close({ runBeforeUnload: true });
     },
     close: () => app.quit(0),
   };
