@@ -32,6 +32,13 @@ export function pickDialogs(opts: { script?: string; env?: NodeJS.ProcessEnv; pl
   const env = opts.env ?? process.env;
   const platform = opts.platform ?? process.platform;
   if (opts.script) return new ScriptedDialogs(opts.script);
+  // ORVANE_DIALOGS picks one kind by name (e.g. "in-page" on a desktop whose dialogs misbehave).
+  const chosen = env.ORVANE_DIALOGS;
+  if (chosen === 'in-page') return new InPageDialogs(opts.inPage);
+  if (chosen === 'zenity' || chosen === 'kdialog') {
+    const found = onPath(chosen, env);
+    if (found) return chosen === 'zenity' ? new ZenityDialogs(found) : new KDialogs(found);
+  }
   if (platform === 'darwin') return new OsaDialogs();
   if (platform === 'win32') return new PowerShellDialogs();
   const kde = /kde/i.test(env.XDG_CURRENT_DESKTOP ?? '');

@@ -3,7 +3,7 @@
 
 export type InPageDialogSpec =
   | { kind: 'message'; title: string; message: string; detail: string; buttons: string[]; defaultId: number; cancelId: number }
-  | { kind: 'paths'; title: string; multiple: boolean; hint: string };
+  | { kind: 'paths'; title: string; multiple: boolean; hint: string; okLabel: string };
 
 const STYLE = `
   .backdrop { position: fixed; inset: 0; z-index: 2147483647; display: flex; align-items: center; justify-content: center;
@@ -70,7 +70,7 @@ export function showInPageDialog(spec: InPageDialogSpec): Promise<number | strin
           .split('\n')
           .map((l) => l.trim())
           .filter((l) => l !== '');
-      const ok = el('button', 'default', 'Open');
+      const ok = el('button', 'default', spec.okLabel);
       const cancel = el('button', '', 'Cancel');
       ok.addEventListener('click', () => {
         const paths = read();

@@ -40,6 +40,8 @@ export interface LaunchOptions {
   dialogAnswers?: ScriptedAnswer[];
   /** Extra environment for the shell. */
   env?: Record<string, string>;
+  /** 'in-page' shows the page's own dialogs instead of answering from the queue. */
+  dialogs?: 'scripted' | 'in-page';
 }
 
 export interface LaunchedApp {
@@ -95,6 +97,10 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
   writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedLog}'\n`);
   chmodSync(opener, 0o755);
   const env: NodeJS.ProcessEnv = { ...process.env, ORVANE_OPENER: opener, ...opts.env, ORVANE_USER_DATA: userData, ORVANE_DIALOG_SCRIPT: script };
+  if (opts.dialogs === 'in-page') {
+    delete env.ORVANE_DIALOG_SCRIPT;
+    env.ORVANE_DIALOGS = 'in-page';
+  }
   const started = await startApp({ args: opts.args ?? [], cwd: opts.cwd ?? process.cwd(), env, distDir: DIST, log: () => {} });
   if (started.kind !== 'running') throw new Error(started.kind === 'failed' ? started.message : 'Another copy is already running on this user-data folder');
   const app = started.app;

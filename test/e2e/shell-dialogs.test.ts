@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { launchApp, tempDir, type LaunchedApp } from '../helpers/shell';
+
+type Win = Window & { DesktopBridge: import('../../bridge/contract').DesktopBridge; __answer?: unknown };
+
+// Without a dialog program the shell draws its dialogs inside the page; keys drive them here.
+describe('dialogs drawn in the page', () => {
+  let app: LaunchedApp;
+  beforeAll(async () => {
+    app = await launchApp({ dialogs: 'in-page' });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('chooses a folder by its typed path and creates it, and Escape cancels', async () => {
+    const { page } = app;
+    const target = path.join(tempDir('orvane-inpage-'), 'new shoot');
+    const ask = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Win;
+        w.__answer = undefined;
+        void w.DesktopBridge.chooseFolder('Export to').then((p) => (w.__answer = p));
+      });
+    await ask();
+    await page.waitForTimeout(300);
+    await page.keyboard.type(target);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (window as unknown as Win).__answer !== undefined);
+    expect(await page.evaluate(() => (window as unknown as Win).__answer)).toBe(target);
+    expect(existsSync(target) && statSync(target).isDirectory()).toBe(true);
+
+    await ask();
+    await page.waitForTimeout(200);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (window as unknown as Win).__answer !== undefined);
+    expect(await page.evaluate(() => (window as unknown as Win).__answer)).toBeNull();
+  });
+
+  it('shows the close warning in the page: Escape keeps the window, "Close anyway" ends the app', async () => {
+    const { page } = app;
+    await page.evaluate(() => (window as unknown as Win).DesktopBridge.setCloseGuard({ unexported: 2 }));
+    await app.userClose();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(page.isClosed()).toBe(false);
+
+    await app.userClose();
+    await page.waitForTimeout(400);
+    // Focus starts on the default ("Export now"); the next button is "Close anyway".
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await app.exited).toBe(0);
+  });
+});
