@@ -6,17 +6,21 @@ import type { BenchRow } from './run';
 import { launchBrowser } from '../test/helpers/browser';
 import { addPhotos, openEditor, solids, waitCurrent } from '../test/browser/view-fixture';
 
-/** Median of `runs` redraws, timed inside the page (no driver round trips). */
+/**
+ * Median of `runs` strip redraws after a change, timed inside the page including the style and
+ * layout the browser does before the next paint. Each run Ctrl-clicks cell 250, which adds it
+ * to the selection or takes it out again: one cell changes, the whole strip is redrawn.
+ */
 function redrawMs(page: Page, runs: number): Promise<number> {
-  return page.evaluate((runs) => {
+  return page.evaluate(async (runs) => {
     const list = document.getElementById('strip-cells')!;
     const times: number[] = [];
     for (let k = 0; k < runs; k++) {
-      // A Ctrl-click on the current cell: the selection stays, the strip is redrawn whole.
-      const cell = list.querySelector<HTMLElement>('.strip-cell.current')!;
+      await new Promise((r) => requestAnimationFrame(r));
+      const cell = list.querySelector<HTMLElement>('.strip-cell[data-i="249"]')!;
       const t0 = performance.now();
       cell.dispatchEvent(new MouseEvent('click', { bubbles: true, ctrlKey: true }));
-      void list.offsetHeight; // include style and layout of the new cells
+      void list.getBoundingClientRect(); // the style and layout the change costs
       times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
@@ -55,11 +59,11 @@ export default async function (): Promise<BenchRow[]> {
   const browser = await launchBrowser();
   try {
     const page = await openEditor(browser, { viewport: { width: 1440, height: 900 } });
-    await addPhotos(page, solids(500, 64, 48));
+    await addPhotos(page, solids(500, 64, 48), 600_000);
     const ms500 = await redrawMs(page, 15);
 
     const big = await openEditor(browser, { viewport: { width: 1440, height: 900 } });
-    await addPhotos(big, ['/gen/6000x4000/texture-a.jpg', '/gen/6000x4000/texture-b.jpg']);
+    await addPhotos(big, ['/gen/6000x4000/texture-a.jpg', '/gen/6000x4000/texture-b.jpg'], 120_000);
     await waitCurrent(big, 1);
     const times: number[] = [];
     for (let k = 0; k < 3; k++) {

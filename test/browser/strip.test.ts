@@ -161,6 +161,7 @@ describe('film strip', () => {
     });
     await page.keyboard.press('ArrowRight');
     await waitCurrent(page, 7);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const { list, cell } = await page.evaluate(() => {
       const l = document.getElementById('strip-cells')!.getBoundingClientRect();
       const c = document.querySelector('#strip-cells .strip-cell.current')!.getBoundingClientRect();

@@ -105,7 +105,7 @@ export async function openEditor(browser: Browser, opts: EditorOptions = {}): Pr
 }
 
 /** Adds photos as the shell's "Photos" dialog would hand them over, and waits for every thumbnail. */
-export async function addPhotos(page: Page, paths: string[]): Promise<void> {
+export async function addPhotos(page: Page, paths: string[], timeout = 30_000): Promise<void> {
   const before = await page.locator('#strip-cells .strip-cell').count();
   await page.evaluate((list) => {
     const w = window as unknown as { Studio: { addPhotos(items: unknown[]): Promise<unknown> } };
@@ -117,7 +117,7 @@ export async function addPhotos(page: Page, paths: string[]): Promise<void> {
       return cells.length >= n && [...cells].every((c) => c.querySelector('img') || c.querySelector('.broken'));
     },
     before + paths.length,
-    { timeout: 30_000 },
+    { timeout, polling: 250 },
   );
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clickOutcome, cullTag, filterTest, nextFlag, ratingMessage, targets, type FilterFacts, type StripFilter } from './select-rules';
+import { fresh } from '../../engine/settings';
+import { clickOutcome, cullTag, editedNow, filterTest, nextFlag, ratingMessage, targets, type FilterFacts, type StripFilter } from './select-rules';
 
 const plain: FilterFacts = { rating: 0, flag: 0, edited: false };
 
@@ -83,5 +84,23 @@ describe('rating and flag targets', () => {
     [5, 3, '★★★★★ on 3 photos'],
   ])('rating %i on %i photo(s) says %s', (r, n, text) => {
     expect(ratingMessage(r, n)).toBe(text);
+  });
+});
+
+describe('editedNow', () => {
+  it('follows changes laid over the record, pushes into its lists and whole replacements', () => {
+    const s = fresh();
+    expect(editedNow(s)).toBe(false);
+    s.exposure = 0.5; // how the history lays a change over the record
+    expect(editedNow(s)).toBe(true);
+    s.exposure = 0;
+    expect(editedNow(s)).toBe(false);
+    s.spots.push({ x: 1, y: 2, r: 3, mode: 0 });
+    expect(editedNow(s)).toBe(true);
+    s.spots = [];
+    expect(editedNow(s)).toBe(false);
+    s.skinTexture = 55;
+    expect(editedNow(s)).toBe(true);
+    expect(editedNow(fresh())).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
  * does to the selection, which photos a rating or flag reaches, and the messages they show.
  * `selection.ts` applies them to `state`.
  */
+import { SETTINGS_KEYS, isEdited, type EditSettings } from '../../engine/settings';
 
 export const FILTERS = ['all', 'picks', 'unrejected', 'r3', 'r5', 'edited', 'unedited', 'best', 'blurry'] as const;
 export type StripFilter = (typeof FILTERS)[number];
@@ -114,4 +115,34 @@ export function pastedMessage(n: number): string {
 
 export function appliedMessage(m: number): string {
   return `Applied to ${m} other photo${plural(m)}`;
+}
+
+interface EditedMemo {
+  values: unknown[];
+  lengths: number[];
+  edited: boolean;
+}
+const editedMemo = new WeakMap<object, EditedMemo>();
+const lengthOf = (v: unknown) => (Array.isArray(v) ? v.length : -1);
+
+/**
+ * `isEdited`, remembered per settings record. Changes replace a key's value (the history lays
+ * copies over the record), so the answer holds while every key still holds the same value;
+ * the strip asks this for every photo on every redraw.
+ */
+export function editedNow(settings: Readonly<EditSettings>): boolean {
+  const rec = settings as unknown as Record<string, unknown>;
+  const memo = editedMemo.get(settings);
+  if (memo) {
+    let same = true;
+    for (let j = 0; j < SETTINGS_KEYS.length && same; j++) {
+      const v = rec[SETTINGS_KEYS[j]!];
+      same = v === memo.values[j] && lengthOf(v) === memo.lengths[j];
+    }
+    if (same) return memo.edited;
+  }
+  const values = SETTINGS_KEYS.map((k) => rec[k]);
+  const edited = isEdited(settings);
+  editedMemo.set(settings, { values, lengths: values.map(lengthOf), edited });
+  return edited;
 }

@@ -2,7 +2,7 @@
  * Selection, the strip filter, ratings and flags, and carrying one photo's settings to others
  * (copy, paste, apply to selected, reset). Every settings change goes through the edit history.
  */
-import { COPY_KEYS, DEFAULTS, isEdited, type EditSettings } from '../../engine/settings';
+import { COPY_KEYS, DEFAULTS, type EditSettings } from '../../engine/settings';
 import { state, type Photo } from './state';
 import { select, updateDocTitle } from './photos';
 import { afterChange, commit, recordStep, wireFollowUps } from './history';
@@ -14,7 +14,7 @@ import { maybeEl } from './frame';
 import { renderStrip } from './strip';
 import { layout } from './viewer';
 import {
-  appliedMessage, clickOutcome, filterTest, flagMessage, isFilter, nextFlag, pastedMessage, ratingMessage,
+  appliedMessage, clickOutcome, editedNow, filterTest, flagMessage, isFilter, nextFlag, pastedMessage, ratingMessage,
   targets, type CullMarks, type Modifiers, type StripFilter,
 } from './select-rules';
 
@@ -27,12 +27,14 @@ export function stripFilter(): StripFilter {
   return filter;
 }
 
+export { editedNow };
+
 export function passesFilter(photo: Photo): boolean {
   if (filter === 'all') return true;
   return filterTest(filter, {
     rating: photo.rating,
     flag: photo.flag,
-    edited: filter === 'edited' || filter === 'unedited' ? isEdited(photo.settings) : false,
+    edited: filter === 'edited' || filter === 'unedited' ? editedNow(photo.settings) : false,
     cull: (photo as { cull?: CullMarks | null }).cull,
   });
 }

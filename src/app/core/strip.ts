@@ -4,13 +4,12 @@
  * strip never decodes anything.
  */
 import '../../styles/strip.css';
-import { isEdited } from '../../engine/settings';
 import { state, type Photo } from './state';
 import { thumbProgressText } from './thumbs';
 import { updateButtons } from './buttons';
 import { maybeEl } from './frame';
 import { cullTag, type CullMarks } from './select-rules';
-import { passesFilter } from './selection';
+import { editedNow, passesFilter } from './selection';
 
 /** One <img> per photo and thumbnail, reused across redraws so a rebuild never re-decodes. */
 const thumbImages = new Map<number, { src: unknown; img: HTMLImageElement }>();
@@ -45,7 +44,7 @@ function span(cls: string, text: string, title?: string): HTMLSpanElement {
   return s;
 }
 
-function cell(photo: Photo, i: number): HTMLElement {
+function cell(photo: Photo, i: number, edited: boolean): HTMLElement {
   const c = document.createElement('div');
   const current = i === state.current;
   const selected = state.selected.has(i);
@@ -64,7 +63,7 @@ function cell(photo: Photo, i: number): HTMLElement {
   else c.append(span(photo.broken ? 'cell-wait broken' : 'cell-wait', photo.broken ? '⚠' : '…', photo.broken ? 'Could not read this photo' : undefined));
 
   c.append(span('cell-num', String(i + 1)));
-  if (isEdited(photo.settings)) c.append(span('cell-dot', '', 'Edited'));
+  if (edited) c.append(span('cell-dot', '', 'Edited'));
   const tag = cullTag((photo as { cull?: CullMarks | null }).cull);
   if (tag) c.append(span(`cell-tag cull-${tag.text}`, tag.text, tag.title));
   const rating = Math.max(0, Math.min(5, photo.rating | 0));
@@ -107,19 +106,74 @@ function keepCurrentInView(list: HTMLElement): void {
   list.scrollTop += r.top - box.top - (list.clientHeight - r.height) / 2;
 }
 
-/** Redraws the film strip from `state`. */
+let scrollQueued = false;
+
+/**
+ * Brings the current cell into view at the next display frame: the browser lays out the new
+ * cells there anyway, so measuring then costs no extra layout.
+ */
+function scrollSoon(list: HTMLElement): void {
+  if (scrollQueued) return;
+  scrollQueued = true;
+  requestAnimationFrame(() => {
+    scrollQueued = false;
+    keepCurrentInView(list);
+  });
+}
+
+/** Everything a cell shows, as one text: a cell whose text is unchanged is kept as it is. */
+function cellSig(photo: Photo, i: number, edited: boolean): string {
+  const cull = cullTag((photo as { cull?: CullMarks | null }).cull)?.text ?? '';
+  return [
+    i, photo.name, thumbSrc(photo) ?? '', photo.broken ? 1 : 0, edited ? 1 : 0, cull,
+    photo.rating, photo.flag, i === state.current ? 1 : 0, state.selected.has(i) ? 1 : 0,
+  ].join('|');
+}
+
+/** The cells drawn last, by photo id, so a redraw touches only the cells that changed. */
+const drawn = new Map<number, { sig: string; el: HTMLElement }>();
+
+/**
+ * Redraws the film strip from `state`. Every cell is worked out again from its photo; the
+ * document only changes where a cell's content did, which keeps a redraw of a few hundred
+ * photos far below one display frame.
+ */
 export function renderStrip(): void {
   const list = maybeEl('strip-cells');
   if (list) {
-    const frag = document.createDocumentFragment();
-    const ids = new Set<number>();
+    const want: HTMLElement[] = [];
+    const open = new Set<number>();
     state.photos.forEach((p, i) => {
-      ids.add(p.id);
-      if (i === state.current || passesFilter(p)) frag.append(cell(p, i));
+      open.add(p.id);
+      if (i !== state.current && !passesFilter(p)) return;
+      const edited = editedNow(p.settings);
+      const sig = cellSig(p, i, edited);
+      let known = drawn.get(p.id);
+      if (!known || known.sig !== sig) {
+        known = { sig, el: cell(p, i, edited) };
+        drawn.set(p.id, known);
+      }
+      want.push(known.el);
     });
-    list.replaceChildren(frag);
-    for (const id of thumbImages.keys()) if (!ids.has(id)) thumbImages.delete(id);
-    keepCurrentInView(list);
+    for (const id of drawn.keys()) if (!open.has(id)) drawn.delete(id);
+    for (const id of thumbImages.keys()) if (!open.has(id)) thumbImages.delete(id);
+    // Take out what is no longer wanted, then put the wanted cells in order.
+    const keep = new Set(want);
+    for (const child of [...list.children]) if (!keep.has(child as HTMLElement)) child.remove();
+    let at = list.firstElementChild;
+    for (const el of want) {
+      if (at === el) {
+        at = at.nextElementSibling;
+      } else {
+        list.insertBefore(el, at);
+      }
+    }
+    while (at) {
+      const next = at.nextElementSibling;
+      at.remove();
+      at = next;
+    }
+    scrollSoon(list);
   }
   showProgress();
   updateButtons();
