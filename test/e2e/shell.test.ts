@@ -159,13 +159,19 @@ describe('the running app', () => {
 });
 
 describe('starting and stopping', () => {
-  it('closes at once when nothing is unexported, and starts again on the same user data', async () => {
+  it('closes at once when nothing is unexported, writes a save sent while closing, and starts again on the same user data', async () => {
     const first = await launchApp();
     const dataDir = first.dataDir;
-    await first.page.evaluate(() => (window as unknown as Win).DesktopBridge.setCloseGuard({ unexported: 0, exporting: false }));
+    await first.page.evaluate(() => {
+      const b = (window as unknown as Win).DesktopBridge;
+      b.setCloseGuard({ unexported: 0, exporting: false });
+      // The page's last save goes out as the window closes; the app waits for it.
+      addEventListener('pagehide', () => void b.storeSet({ lastWords: true, pad: 'x'.repeat(1_000_000) }));
+    });
     await first.userClose();
     expect(await first.exited).toBe(0);
     expect(first.dialogsShown()).toEqual([]);
+    expect(JSON.parse(readFileSync(path.join(dataDir, 'library.json'), 'utf8')).lastWords).toBe(true);
     expect(existsSync(path.join(dataDir, 'instance.sock'))).toBe(false);
 
     const again = await launchApp({ userData: first.userData });
