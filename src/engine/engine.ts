@@ -38,8 +38,8 @@ export const GPU_MISSING =
   "This computer's graphics driver does not support WebGL2, which Orvane Studio needs to draw photos. " +
   'Please update your graphics driver.';
 
-/** Tiles stay well under what a software GPU renders in one go without stalling. */
-const DEFAULT_TILE = 4096;
+/** Tiles keep each GPU task short: a heavy edit on a software GPU runs for seconds per tile. */
+const DEFAULT_TILE = 2048;
 
 function createContext(surface: Surface): WebGL2RenderingContext {
   let driverMessage = '';
@@ -253,6 +253,8 @@ export class Engine {
     const th = Math.min(H, this.tileSize);
     const target = gl.createTexture();
     const fbo = gl.createFramebuffer();
+    // Drop errors left by earlier calls so that only this render's own can fail it.
+    for (let i = 0; i < 8 && gl.getError() !== gl.NO_ERROR; i++);
     try {
       gl.bindTexture(gl.TEXTURE_2D, target);
       gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, tw, th);
@@ -273,6 +275,7 @@ export class Engine {
           gl.readPixels(0, 0, cw, ch, gl.RGBA, gl.UNSIGNED_BYTE, out, (ty * W + tx) * 4);
         }
       }
+      if (gl.isContextLost()) throw new Error('The graphics card stopped responding while drawing the picture.');
       const err = gl.getError();
       if (err !== gl.NO_ERROR) throw new Error(`The graphics card failed to draw the picture (error ${err}).`);
     } finally {

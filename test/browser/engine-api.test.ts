@@ -60,6 +60,21 @@ describe('construction', () => {
   });
 });
 
+describe('off-screen errors', () => {
+  it('an error left by an unrelated call does not fail the next render', async () => {
+    const px = await page.evaluate(() => {
+      const PE = (window as any).PhotoEngine;
+      const canvas = document.createElement('canvas');
+      const e = new PE.Engine(canvas);
+      e.setImage({ width: 2, height: 2, data: new Uint8Array(16).fill(40) });
+      const gl = canvas.getContext('webgl2')!;
+      gl.enable(0x1234); // INVALID_ENUM, left unread
+      return Array.from(e.renderPixels(PE.DEFAULTS, 2, 2).slice(0, 4));
+    });
+    expect(px).toEqual([40, 40, 40, 255]);
+  });
+});
+
 describe('list capacities in the picture', () => {
   it('draws only the newest 64 of 70 spots', async () => {
     // A grid of small dodge spots: the six oldest fall out.
