@@ -77,8 +77,7 @@ export function clickCell(i: number, mods: Modifiers): void {
     void select(out.index);
   } else if (out.kind === 'selection') {
     setSelection(out.selected);
-    renderStrip();
-    updateButtons();
+    renderStrip(); // updates the buttons too
   }
 }
 
