@@ -112,3 +112,27 @@ describe('Compare', () => {
     expect(await page.isVisible('#cmp-bar')).toBe(false);
   });
 });
+
+describe('Compare with a photo that cannot be read', () => {
+  it('names it under the right stage and draws nothing there', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await openEditor(browser);
+      await addPhotos(page, [PHOTOS[0]!, 'missing.jpg']);
+      await waitCurrent(page, 1);
+      await page.keyboard.press('k');
+      await page.waitForFunction(() => document.getElementById('cmp-caption')?.textContent === '2. missing.jpg');
+      await page.waitForTimeout(500);
+      const shown = await page.evaluate(() => ({
+        stage: !document.getElementById('cmp-stage')!.hidden,
+        canvas: getComputedStyle(document.getElementById('cmp-canvas')!).visibility,
+      }));
+      expect(shown).toEqual({ stage: true, canvas: 'hidden' });
+      // With two photos, stepping stays on the only other one.
+      await page.click('#cmp-next');
+      expect(await caption(page)).toBe('2. missing.jpg');
+    } finally {
+      await browser.close();
+    }
+  });
+});
