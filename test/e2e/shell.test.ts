@@ -44,6 +44,33 @@ describe('the running app', () => {
     expect(await page.evaluate(() => (window as unknown as Win).DesktopBridge.getVersion())).toBe('3.8.4');
   });
 
+  it('sets a window made smaller than 1000 × 640 back to that size', async () => {
+    const { page } = app;
+    const cdp = await app.app.runtime.context.newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 800, height: 500 } });
+    await expect
+      .poll(async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } }).bounds, { timeout: 5000 })
+      .toMatchObject({ width: 1000, height: 640 });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1440, height: 900 } });
+    await cdp.detach();
+  });
+
+  it('answers a check for updates in a development run with "dev"', async () => {
+    const got = await app.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const b = (window as unknown as Win).DesktopBridge;
+          const off = b.onUpdate((s) => {
+            off();
+            resolve(s);
+          });
+          void b.checkUpdate();
+        }),
+    );
+    expect(got).toEqual({ state: 'dev' });
+  });
+
   it('hands the command-line photos out once, and a second launch hands over its photo and exits', async () => {
     const { page } = app;
     // The editor took the command-line photos at start: a further call is empty.
