@@ -131,6 +131,17 @@ export function copySettings(): void {
   toast('Settings copied (light, colour, effects and skin retouch)');
 }
 
+type AppliedHook = (photo: Photo, values: Partial<EditSettings>) => void;
+const appliedHooks: AppliedHook[] = [];
+
+/**
+ * Registers what must follow values laid over another photo's settings: face-shape strokes
+ * are rebuilt for that photo's own faces.
+ */
+export function onApplied(fn: AppliedHook): void {
+  appliedHooks.push(fn);
+}
+
 /** Lays `values` over each photo's settings, one undo step each, then one follow-up with `label`. */
 export function applyTo(indices: number[], values: Partial<EditSettings>, label: string): void {
   for (const i of indices) {
@@ -138,6 +149,7 @@ export function applyTo(indices: number[], values: Partial<EditSettings>, label:
     if (!p) continue;
     recordStep(p);
     Object.assign(p.settings, structuredClone(values));
+    for (const fn of appliedHooks) fn(p, values);
   }
   afterChange(label);
 }

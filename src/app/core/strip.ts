@@ -60,7 +60,11 @@ function cell(photo: Photo, i: number, edited: boolean): HTMLElement {
 
   const img = thumbImage(photo);
   if (img) c.append(img);
-  else c.append(span(photo.broken ? 'cell-wait broken' : 'cell-wait', photo.broken ? '⚠' : '…', photo.broken ? 'Could not read this photo' : undefined));
+  else {
+    const wait = span(photo.broken ? 'cell-wait broken' : 'cell-wait', photo.broken ? '⚠' : '…');
+    wait.setAttribute('aria-label', photo.broken ? 'Could not read this photo' : 'Thumbnail on its way');
+    c.append(wait);
+  }
 
   c.append(span('cell-num', String(i + 1)));
   if (edited) c.append(span('cell-dot', '', 'Edited'));
@@ -70,8 +74,8 @@ function cell(photo: Photo, i: number, edited: boolean): HTMLElement {
   if (rating || photo.flag) {
     const marks = span('cell-marks', '');
     if (rating) marks.append(span('cell-stars', '★'.repeat(rating)));
-    if (photo.flag === 1) marks.append(span('cell-flag pick', '⚑', 'Pick'));
-    else if (photo.flag === -1) marks.append(span('cell-flag reject', '✕', 'Rejected'));
+    if (photo.flag === 1) marks.append(span('cell-flag pick', '⚑'));
+    else if (photo.flag === -1) marks.append(span('cell-flag reject', '✕'));
     c.append(marks);
   }
   return c;
