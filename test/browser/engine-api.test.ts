@@ -2,7 +2,8 @@
 // staleness, list capacities as seen in pixels, the curve upload, sizes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
+import { chromium } from 'playwright-core';
+import { browserPath, launchBrowser, servePage, TEST_ORIGIN } from '../helpers/browser';
 import { at, openEngine, render } from '../helpers/engine-page';
 
 let browser: Browser;
@@ -36,6 +37,30 @@ describe('construction', () => {
     expect(message).toMatch(/graphics driver/);
     expect(message).toMatch(/update/i);
     expect(message).toContain('GPU process unavailable');
+  });
+
+  it('fails the same way in a browser whose WebGL is switched off', async () => {
+    const off = await chromium.launch({ executablePath: browserPath(), headless: true, args: ['--disable-webgl', '--disable-3d-apis'] });
+    try {
+      const context = await off.newContext();
+      await servePage(context);
+      const p = await context.newPage();
+      await p.goto(`${TEST_ORIGIN}/engine-test.html`);
+      await p.waitForFunction(() => 'PhotoEngine' in window);
+      const message = await p.evaluate(() => {
+        try {
+          new (window as any).PhotoEngine.Engine(document.createElement('canvas'));
+          return 'no error';
+        } catch (err) {
+          return (err as Error).message;
+        }
+      });
+      expect(message).toMatch(/graphics driver does not support WebGL2/);
+      // The browser's own reason follows in brackets.
+      expect(message).toMatch(/\(.+\)$/);
+    } finally {
+      await off.close();
+    }
   });
 
   it('hands every per-draw parameter to the program and reports the texture limit', async () => {
