@@ -72,9 +72,21 @@ export default async function (): Promise<BenchRow[]> {
     }
     times.sort((a, b) => a - b);
     const click = times[Math.floor(times.length / 2)]!;
+    // The floor: decoding the same photo at full size, nothing else.
+    const decodeMs = await big.evaluate(async () => {
+      const S = (window as unknown as { Studio: { state: { photos: unknown[] }; decode(p: unknown): Promise<ImageBitmap> } }).Studio;
+      const ts: number[] = [];
+      for (let k = 0; k < 3; k++) {
+        const t0 = performance.now();
+        (await S.decode(S.state.photos[1])).close();
+        ts.push(performance.now() - t0);
+      }
+      return ts.sort((a, b) => a - b)[1]!;
+    });
     return [
       { name: 'strip redraw, 500 photos', value: ms500, unit: 'ms', ratio: ms500 / 16.7, against: 'one 60 Hz frame' },
-      { name: 'click on a cell → 24 MP JPEG drawn (1440×900)', value: click, unit: 'ms' },
+      { name: 'click on a cell → 24 MP JPEG drawn (1440×900)', value: click, unit: 'ms', ratio: click / decodeMs, against: 'its full-size decode alone' },
+      { name: '24 MP JPEG full-size decode alone', value: decodeMs, unit: 'ms' },
     ];
   } finally {
     await browser.close();
