@@ -305,6 +305,16 @@ export function compareHeld(): number | null {
 
 // ---- Wiring -------------------------------------------------------------------
 
+/** Moving the window to a display of another pixel density draws the photo sharp there too. */
+function watchPixelRatio(): void {
+  if (typeof matchMedia !== 'function') return;
+  const q = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+  q.addEventListener('change', () => {
+    layout();
+    watchPixelRatio();
+  }, { once: true });
+}
+
 /**
  * Plugs the viewer into the change flow and the command table, and wires the hold-for-original
  * button (the other view buttons run through the command table). Called once at start-up.
@@ -324,6 +334,7 @@ export function wireViewModes(): void {
       }
     }).observe(wrap);
   }
+  watchPixelRatio();
   const original = maybeEl('view-original');
   if (original) {
     original.addEventListener('pointerdown', (e) => {
