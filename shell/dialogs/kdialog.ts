@@ -3,16 +3,24 @@ import { answerLines, runProgram } from './run';
 
 export class KDialogs implements DialogProvider {
   readonly name = 'kdialog';
-  constructor(private readonly cmd = 'kdialog') {}
+  constructor(
+    private readonly cmd = 'kdialog',
+    private readonly parent: () => Promise<string | null> = async () => null,
+  ) {}
+
+  private async run(args: string[]) {
+    const win = await this.parent();
+    return runProgram(this.cmd, win ? ['--attach', win, ...args] : args);
+  }
 
   async openFiles(o: OpenFilesOptions): Promise<string[]> {
     const filter = `${o.extensions.map((e) => `*.${e} *.${e.toUpperCase()}`).join(' ')}|${o.filterName}`;
-    const r = await runProgram(this.cmd, ['--title', o.title, '--getopenfilename', '.', filter, '--multiple', '--separate-output']);
+    const r = await this.run(['--title', o.title, '--getopenfilename', '.', filter, '--multiple', '--separate-output']);
     return r.code === 0 ? answerLines(r.stdout) : [];
   }
 
   async chooseFolder(o: FolderOptions): Promise<string | null> {
-    const r = await runProgram(this.cmd, ['--title', o.title, '--getexistingdirectory', '.']);
+    const r = await this.run(['--title', o.title, '--getexistingdirectory', '.']);
     return r.code === 0 ? (answerLines(r.stdout)[0] ?? null) : null;
   }
 
@@ -23,7 +31,7 @@ export class KDialogs implements DialogProvider {
     const args = ['--title', o.title];
     if (o.buttons.length >= 3) args.push('--warningyesnocancel', text, '--yes-label', yes!, '--no-label', no!, '--cancel-label', cancel!);
     else args.push('--warningyesno', text, '--yes-label', yes!, '--no-label', no ?? 'No');
-    const r = await runProgram(this.cmd, args);
+    const r = await this.run(args);
     if (r.code === 0) return 0;
     if (r.code === 1 && o.buttons.length >= 2) return 1;
     return o.cancelId;

@@ -16,21 +16,29 @@ export function zenityMessageArgs(o: MessageBoxOptions): string[] {
 
 export class ZenityDialogs implements DialogProvider {
   readonly name = 'zenity';
-  constructor(private readonly cmd = 'zenity') {}
+  constructor(
+    private readonly cmd = 'zenity',
+    private readonly parent: () => Promise<string | null> = async () => null,
+  ) {}
+
+  private async run(args: string[]) {
+    const win = await this.parent();
+    return runProgram(this.cmd, win ? [...args, `--attach=${win}`] : args);
+  }
 
   async openFiles(o: OpenFilesOptions): Promise<string[]> {
-    const r = await runProgram(this.cmd, ['--file-selection', '--modal', '--multiple', '--separator=\n', `--title=${o.title}`, `--file-filter=${zenityFilter(o)}`]);
+    const r = await this.run(['--file-selection', '--modal', '--multiple', '--separator=\n', `--title=${o.title}`, `--file-filter=${zenityFilter(o)}`]);
     return r.code === 0 ? answerLines(r.stdout) : [];
   }
 
   async chooseFolder(o: FolderOptions): Promise<string | null> {
     // GTK's folder chooser always offers "Create Folder".
-    const r = await runProgram(this.cmd, ['--file-selection', '--modal', '--directory', `--title=${o.title}`]);
+    const r = await this.run(['--file-selection', '--modal', '--directory', `--title=${o.title}`]);
     return r.code === 0 ? (answerLines(r.stdout)[0] ?? null) : null;
   }
 
   async messageBox(o: MessageBoxOptions): Promise<number> {
-    const r = await runProgram(this.cmd, zenityMessageArgs(o));
+    const r = await this.run(zenityMessageArgs(o));
     const label = answerLines(r.stdout)[0];
     const i = label === undefined ? -1 : o.buttons.indexOf(label);
     return i >= 0 ? i : o.cancelId;

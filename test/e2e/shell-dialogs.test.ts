@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { launchApp, tempDir, type LaunchedApp } from '../helpers/shell';
@@ -54,5 +55,55 @@ describe('dialogs drawn in the page', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     expect(await app.exited).toBe(0);
+  });
+});
+
+function xdotool(...args: string[]): string | null {
+  try {
+    return execFileSync('xdotool', args, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+  } catch {
+    return null;
+  }
+}
+
+async function visibleWindow(name: string): Promise<string | null> {
+  for (let i = 0; i < 50; i++) {
+    const ids = xdotool('search', '--onlyvisible', '--name', name);
+    if (ids) return ids.split('\n')[0]!;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return null;
+}
+
+const haveZenity = (() => {
+  try {
+    execFileSync('which', ['zenity', 'xdotool'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+// The desktop's own message box, driven by keys as a user would.
+describe.skipIf(!haveZenity)('the close warning as a zenity box', () => {
+  it('keeps the window on Escape and ends the app on "Close anyway" (the button after the default)', async () => {
+    const app = await launchApp({ dialogs: 'native' });
+    try {
+      await app.page.evaluate(() => (window as unknown as Win).DesktopBridge.setCloseGuard({ unexported: 1 }));
+      for (const keys of [['Escape'], ['Tab', 'Return']]) {
+        await app.userClose();
+        const box = await visibleWindow('^Close Orvane Studio\\?$');
+        expect(box).not.toBeNull();
+        xdotool('windowfocus', '--sync', box!);
+        for (const k of keys) xdotool('key', k);
+        if (keys[0] === 'Escape') {
+          await expect.poll(() => xdotool('search', '--onlyvisible', '--name', '^Close Orvane Studio\\?$')).toBeNull();
+          expect(app.page.isClosed()).toBe(false);
+        }
+      }
+      expect(await app.exited).toBe(0);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -40,8 +40,8 @@ export interface LaunchOptions {
   dialogAnswers?: ScriptedAnswer[];
   /** Extra environment for the shell. */
   env?: Record<string, string>;
-  /** 'in-page' shows the page's own dialogs instead of answering from the queue. */
-  dialogs?: 'scripted' | 'in-page';
+  /** 'in-page' shows the page's own dialogs, 'native' the desktop's (zenity), instead of answering from the queue. */
+  dialogs?: 'scripted' | 'in-page' | 'native';
 }
 
 export interface LaunchedApp {
@@ -97,9 +97,9 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
   writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedLog}'\n`);
   chmodSync(opener, 0o755);
   const env: NodeJS.ProcessEnv = { ...process.env, ORVANE_OPENER: opener, ...opts.env, ORVANE_USER_DATA: userData, ORVANE_DIALOG_SCRIPT: script };
-  if (opts.dialogs === 'in-page') {
+  if (opts.dialogs === 'in-page' || opts.dialogs === 'native') {
     delete env.ORVANE_DIALOG_SCRIPT;
-    env.ORVANE_DIALOGS = 'in-page';
+    if (opts.dialogs === 'in-page') env.ORVANE_DIALOGS = 'in-page';
   }
   const started = await startApp({ args: opts.args ?? [], cwd: opts.cwd ?? process.cwd(), env, distDir: DIST, log: () => {} });
   if (started.kind !== 'running') throw new Error(started.kind === 'failed' ? started.message : 'Another copy is already running on this user-data folder');
