@@ -11,6 +11,7 @@ import { splashHtml } from './splash/html';
 import { NO_GUARD, closeAction, closeWarning } from './close/warning';
 import { pickDialogs, type DialogProvider } from './dialogs';
 import { serialDialogs } from './dialogs/serial';
+import { closeOpenDialogs } from './dialogs/run';
 import { UpdateService } from './services/update';
 import { CutoutService } from './services/cutout';
 import { detached, openInBrowser, revealInFileManager, type Opener } from './services/system';
@@ -165,6 +166,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     quitting = (async () => {
       update.stop();
       timer?.dispose();
+      closeOpenDialogs();
       // A last save sent while the window closed is written before the app goes.
       await host.settle(5000);
       await store.idle();

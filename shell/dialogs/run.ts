@@ -1,4 +1,11 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+
+// Dialogs still open when the app quits are closed with it.
+const running = new Set<ChildProcess>();
+
+export function closeOpenDialogs(): void {
+  for (const child of running) child.kill();
+}
 
 export interface RunResult {
   code: number | null;
@@ -10,6 +17,8 @@ export interface RunResult {
 export function runProgram(cmd: string, args: string[], env?: NodeJS.ProcessEnv): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: env ?? process.env, shell: false });
+    running.add(child);
+    child.on('exit', () => running.delete(child));
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (c: string) => (stdout += c));
