@@ -83,6 +83,8 @@ export interface EditorOptions {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
   library?: Record<string, unknown>;
+  /** More script run before the page's own (e.g. to take a GPU feature away). */
+  initScript?: string;
 }
 
 /** The editor page, started, with the scripted bridge. */
@@ -90,7 +92,7 @@ export async function openEditor(browser: Browser, opts: EditorOptions = {}): Pr
   const page = await openPage(browser, {
     viewport: opts.viewport ?? { width: 1440, height: 900 },
     deviceScaleFactor: opts.deviceScaleFactor ?? 1,
-    initScript: bridgeScript(opts.library ?? {}),
+    initScript: bridgeScript(opts.library ?? {}) + (opts.initScript ?? ''),
   });
   await page.context().route(`${TEST_ORIGIN}/__fx/*`, async (route) => {
     const name = path.basename(new URL(route.request().url()).pathname);

@@ -136,3 +136,32 @@ describe('Compare with a photo that cannot be read', () => {
     }
   });
 });
+
+describe('Compare without a second graphics context', () => {
+  it('says so, stays off and gives the main photo the whole viewer back', async () => {
+    const browser = await launchBrowser();
+    try {
+      // Only the Compare surface is refused a WebGL2 context.
+      const page = await openEditor(browser, {
+        initScript: `(() => {
+          const get = HTMLCanvasElement.prototype.getContext;
+          HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+            if (this.id === 'cmp-canvas' && kind === 'webgl2') return null;
+            return get.call(this, kind, ...rest);
+          };
+        })();`,
+      });
+      await addPhotos(page, PHOTOS.slice(0, 2));
+      await waitCurrent(page, 1);
+      const width = () => page.evaluate(() => parseFloat(document.getElementById('view-stage')!.style.width));
+      const before = await width();
+      await page.keyboard.press('k');
+      await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Compare is not available on this graphics card.');
+      expect(await page.getAttribute('#view-compare', 'aria-pressed')).toBe('false');
+      expect(await page.isVisible('#cmp-stage')).toBe(false);
+      expect(await width()).toBe(before);
+    } finally {
+      await browser.close();
+    }
+  });
+});

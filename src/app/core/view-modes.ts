@@ -235,6 +235,7 @@ export function layoutCompare(v: ViewSize): void {
       state.compare = null;
       press('view-compare', false);
       hideCompare();
+      layout(); // the main photo gets the whole viewer back
       return;
     }
   }

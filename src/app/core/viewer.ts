@@ -78,8 +78,11 @@ export function shownSize(): ViewSize | null {
   return shown;
 }
 
+let layouts = 0;
+
 /** Sizes and places the photo and everything on it, then asks for a render. */
 export function layout(): void {
+  const mine = ++layouts;
   const v = viewSize();
   if (!v) return;
   shown = v;
@@ -93,6 +96,8 @@ export function layout(): void {
   stage.style.left = `${left}px`;
   stage.style.top = `${top}px`;
   layoutCompare(v);
+  // Compare may have moved on or switched off, which lays out again: that layout stands.
+  if (mine !== layouts) return;
   for (const fn of layoutHooks) fn();
   const canvas = maybeEl<HTMLCanvasElement>('view-canvas');
   if (canvas) {
