@@ -150,7 +150,12 @@ describe('view modes', () => {
     expect(await page.getAttribute('#view-original', 'aria-pressed')).toBe('true');
     await page.mouse.up();
     expect(await badge()).toBe(false);
+    // Leaving the button while held also shows the edit again.
+    await page.mouse.down();
+    expect(await badge()).toBe(true);
     await page.mouse.move(5, 5);
+    expect(await badge()).toBe(false);
+    await page.mouse.up();
     await page.keyboard.down('\\');
     expect(await badge()).toBe(true);
     await page.keyboard.up('\\');

@@ -339,11 +339,10 @@ export function wireViewModes(): void {
   const original = maybeEl('view-original');
   if (original) {
     original.addEventListener('pointerdown', (e) => {
-      if (e.button !== 0) return;
-      original.setPointerCapture?.(e.pointerId);
-      setOriginal(true);
+      if (e.button === 0) setOriginal(true);
     });
-    for (const type of ['pointerup', 'pointercancel', 'pointerleave', 'lostpointercapture'] as const) {
+    // Released, or the pointer left the button: the edit again.
+    for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) {
       original.addEventListener(type, () => setOriginal(false));
     }
     original.addEventListener('keydown', (e) => {
