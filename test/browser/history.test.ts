@@ -68,6 +68,16 @@ async function addSolid(page: Page, w: number, h: number, colour: string, name =
   });
 }
 
+/**
+ * Waits until follow-ups of earlier steps (save, histogram and its re-render) are over,
+ * so render counts and the save flag belong to the step under test.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(() => !window.Studio.savePending(), undefined, { timeout: 3000 });
+  await page.waitForTimeout(200);
+  await frames(page);
+}
+
 /** Waits until the display has drawn twice, so a queued render has run. */
 function frames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
@@ -143,7 +153,7 @@ describe('change flow', () => {
   const renders = () => page.evaluate(() => (window as unknown as { renders: number }).renders);
 
   it('renders once for ten requests within one frame', async () => {
-    await frames(page);
+    await quiet(page);
     const before = await renders();
     await page.evaluate(() => {
       for (let i = 0; i < 10; i++) window.Studio.requestRender();
@@ -153,7 +163,7 @@ describe('change flow', () => {
   });
 
   it('a drag renders once per frame, saves nothing until release, and leaves one step', async () => {
-    await frames(page);
+    await quiet(page);
     const before = await renders();
     const during = await page.evaluate(() => {
       const S = window.Studio;
