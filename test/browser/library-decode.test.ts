@@ -242,10 +242,16 @@ describe('selecting', () => {
       lib.files.set('/b/bad.jpg', new TextEncoder().encode('garbage'));
       await S.addPhotos(['/b/good.jpg', '/b/bad.jpg'].map(lib.info));
       await S.thumbsDone();
+    });
+    // Time stands still from here, so a slow machine cannot run the message's 4 s out early.
+    await p.clock.pauseAt(await p.evaluate(() => Date.now() + 10));
+    const shown = await p.evaluate(async () => {
+      const S = (window as any).Studio;
       await S.select(1);
+      return S.toastText();
     });
     const msg = 'This photo could not be opened. It may be damaged or in an unsupported format.';
-    expect(await p.evaluate(() => (window as any).Studio.toastText())).toBe(msg);
+    expect(shown).toBe(msg);
     await p.clock.runFor(3900);
     expect(await p.evaluate(() => (window as any).Studio.toastText())).toBe(msg);
     await p.clock.runFor(200);
