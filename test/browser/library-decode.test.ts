@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from '../helpers/browser';
+import { launchBrowser, openPage, holdClock } from '../helpers/browser';
 import { editorReady, libraryBridgeScript } from '../helpers/library-bridge';
 
 let browser: Browser;
@@ -244,7 +244,7 @@ describe('selecting', () => {
       await S.thumbsDone();
     });
     // Time stands still from here, so a slow machine cannot run the message's 4 s out early.
-    await p.clock.pauseAt(await p.evaluate(() => Date.now() + 10));
+    await holdClock(p);
     const shown = await p.evaluate(async () => {
       const S = (window as any).Studio;
       await S.select(1);

@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from '../helpers/browser';
+import { launchBrowser, openPage, holdClock } from '../helpers/browser';
 import { editorReady, libraryBridgeScript, thumbsSettled, type LibraryBridgeOptions } from '../helpers/library-bridge';
 
 let browser: Browser;
@@ -221,9 +221,14 @@ describe('the library', () => {
   it('saves once, 600 ms after the last of a burst of requests, and shrugs off a failing store', async () => {
     const page = await editor({ failSave: true });
     await page.clock.install();
-    const r = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const S = (window as any).Studio;
       await S.addPhotos(await (window as any).__lib.put(['/shoot/a.jpg']));
+    });
+    // Time stands still from here, so a slow machine cannot let a timer run early.
+    await holdClock(page);
+    const r = await page.evaluate(async () => {
+      const S = (window as any).Studio;
       (window as any).__lib.saves.length = 0;
       S.saveLibrary();
       return S.savePending();
@@ -236,7 +241,7 @@ describe('the library', () => {
     await page.clock.runFor(590);
     expect(await page.evaluate(() => (window as any).__lib.saves.length)).toBe(0);
     await page.clock.runFor(20);
-    await page.evaluate(() => new Promise((res) => setTimeout(res, 0)));
+    await page.evaluate(() => new Promise((res) => queueMicrotask(() => res(null))));
     await page.clock.runFor(10);
     const after = await page.evaluate(() => ({ saves: (window as any).__lib.saves.length, pending: (window as any).Studio.savePending(), photos: (window as any).Studio.state.photos.length }));
     expect(after).toEqual({ saves: 1, pending: false, photos: 1 });

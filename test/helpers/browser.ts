@@ -92,3 +92,18 @@ export async function openPage(browser: Browser, opts: OpenOptions = {}): Promis
 export async function blankPage(browser: Browser, opts: OpenOptions = {}): Promise<Page> {
   return openPage(browser, { ...opts, path: opts.path ?? '/index.html' });
 }
+
+/**
+ * Stops the page's fake clock (after `page.clock.install()`) a moment from now, so timers
+ * run only through `clock.runFor`. Retries when the moment has already passed on a busy machine.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (let lead = 50; ; lead *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, lead));
+      return;
+    } catch (err) {
+      if (lead > 5000 || !/past/i.test(String(err))) throw err;
+    }
+  }
+}
