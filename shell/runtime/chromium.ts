@@ -160,7 +160,8 @@ export class ChromiumRuntime {
     this.expectingSplash = true;
     const waiting = this.context.waitForEvent('page', { predicate: (p) => p !== this.main.page, timeout: timeoutMs }).catch(() => null);
     const args = [`--user-data-dir=${this.o.profileDir}`, `--app=${START_URL}`];
-    if (this.o.asRoot) args.push('--no-sandbox');
+    // The same pair as the first launch: without --test-type the splash shows a warning bar.
+    if (this.o.asRoot) args.push('--no-sandbox', '--test-type');
     const child = spawn(this.o.browserPath, args, { stdio: 'ignore', shell: false });
     child.on('error', () => {});
     const page = await waiting;
