@@ -1,4 +1,5 @@
 import type { CloseGuard } from '../../bridge/contract';
+import type { MessageBoxOptions } from '../dialogs/types';
 
 export const NO_GUARD: CloseGuard = { unexported: 0, exporting: false };
 
@@ -10,16 +11,9 @@ export function normalizeGuard(report: unknown): CloseGuard {
   return { unexported, exporting: r.exporting === true };
 }
 
-export interface WarningBox {
+/** The close warning: a message box that also says which case it is. */
+export interface WarningBox extends MessageBoxOptions {
   case: 'exporting' | 'unexported';
-  title: string;
-  message: string;
-  detail: string;
-  /** Labels in order; the first is the default. */
-  buttons: string[];
-  defaultId: number;
-  /** The button Escape stands for. */
-  cancelId: number;
 }
 
 export const CLOSE_TITLE = 'Close Orvane Studio?';

@@ -27,7 +27,8 @@ export const PAGE_POLICY = [
 /** The splash runs no script at all. */
 export const SPLASH_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 
-const TYPES: Record<string, string> = {
+/** Content types of the app's own files, by extension. */
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -93,7 +94,7 @@ export class OriginServer {
     if (url.pathname.startsWith('/__io/')) return this.io(url.pathname, who);
     if (url.pathname === SPLASH_PATH) {
       if (who.role !== 'splash') return notFound();
-      return { status: 200, headers: { ...BASE_HEADERS, 'content-type': TYPES['.html']!, 'content-security-policy': SPLASH_POLICY }, body: this.splashHtml() };
+      return { status: 200, headers: { ...BASE_HEADERS, 'content-type': CONTENT_TYPES['.html']!, 'content-security-policy': SPLASH_POLICY }, body: this.splashHtml() };
     }
     if (who.role === 'other') return notFound();
     return this.file(url.pathname);
@@ -130,7 +131,7 @@ export class OriginServer {
       return notFound();
     }
     const ext = path.extname(full).toLowerCase();
-    const headers: Record<string, string> = { ...BASE_HEADERS, 'content-type': TYPES[ext] ?? 'application/octet-stream' };
+    const headers: Record<string, string> = { ...BASE_HEADERS, 'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream' };
     if (ext === '.html') headers['content-security-policy'] = PAGE_POLICY;
     return { status: 200, headers, body };
   }

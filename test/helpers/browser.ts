@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../../shell/runtime/find-browser';
+import { CONTENT_TYPES } from '../../shell/runtime/origin';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const SHARED = path.resolve(ROOT, '../shared');
@@ -14,16 +15,6 @@ export const PAGE_DIR = path.join(DIST, 'page');
 /** Private origin the built page is served on in page tests. */
 export const TEST_ORIGIN = 'https://orvane.test';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.xml': 'application/xml',
-};
 
 export function browserPath(): string {
   const exe = findBrowser();
@@ -58,7 +49,7 @@ export async function servePage(context: BrowserContext): Promise<void> {
     if (!file.startsWith(PAGE_DIR)) return route.fulfill({ status: 403 });
     try {
       const body = await readFile(file);
-      await route.fulfill({ status: 200, body, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
+      await route.fulfill({ status: 200, body, contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream' });
     } catch {
       await route.fulfill({ status: 404, body: 'not found' });
     }
