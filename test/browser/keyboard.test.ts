@@ -86,14 +86,11 @@ describe('keyboard', () => {
 
     it('3 types into a text field and rates nothing; on a slider it rates the photo', async () => {
       await page.evaluate(() => {
-        const body = document.getElementById('panel-adjust')!;
-        for (const type of ['text', 'range']) {
-          const input = document.createElement('input');
-          input.type = type;
-          input.className = 'test-field';
-          input.id = `test-${type}`;
-          body.prepend(input);
-        }
+        const input = document.createElement('input');
+        input.type = 'text';
+        input.className = 'test-field';
+        input.id = 'test-text';
+        document.getElementById('panel-adjust')!.prepend(input);
       });
       await page.focus('#test-text');
       await page.keyboard.press('3');
@@ -104,14 +101,20 @@ describe('keyboard', () => {
       await page.keyboard.press('3');
       expect(await rating(page, 0)).toBe(0);
 
-      await page.focus('#test-range');
+      // The Light & colour panel's own slider widget, focused as a user would by clicking its thumb.
+      const contrast = '#panel-adjust .sl-row[data-key="contrast"] [role="slider"]';
+      await page.click(`${contrast} .sl-thumb`);
+      expect(await page.evaluate((s) => document.activeElement === document.querySelector(s), contrast)).toBe(true);
       await page.keyboard.press('3');
       expect(await rating(page, 0)).toBe(3);
       await page.keyboard.press('0');
       expect(await rating(page, 0)).toBe(0);
-      // On a slider the arrows move the slider, not the photo.
+      // On a slider the arrows move the slider, not the photo; undo takes the step back.
       await page.keyboard.press('ArrowRight');
       expect(await current(page)).toBe(0);
+      expect(await page.getAttribute(contrast, 'aria-valuenow')).toBe('1');
+      await page.keyboard.press('Control+z');
+      expect(await page.getAttribute(contrast, 'aria-valuenow')).toBe('0');
     });
 
     it('arrow keys walk the photos the filter shows and stop at the ends', async () => {

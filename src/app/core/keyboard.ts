@@ -100,8 +100,10 @@ function typingInto(t: EventTarget | null): boolean {
   return t instanceof HTMLTextAreaElement || t instanceof HTMLSelectElement || t.isContentEditable;
 }
 
+/** The drawn slider rows (role "slider") as well as any native range input. */
 function isSlider(t: EventTarget | null): boolean {
-  return t instanceof HTMLInputElement && t.type === 'range';
+  if (t instanceof HTMLInputElement) return t.type === 'range';
+  return t instanceof HTMLElement && t.getAttribute('role') === 'slider';
 }
 
 /** Runs the table for one key press; answers the row that matched, if any. */
