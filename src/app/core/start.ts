@@ -11,7 +11,7 @@ import { offerSession, showGraphicsCard } from './empty-state';
 import { buildFrame, el } from './frame';
 import { bindHistory, wireFollowUps } from './history';
 import { updateCloseGuard, wireCloseGuard } from './export-marks';
-import { loadLibrary, saveLibrary, setGuardReporter, wireLibraryClose } from './library';
+import { loadLibrary, saveLibrary, wireLibraryClose } from './library';
 import { setTab } from './panels';
 import { openFolder, openPhotos, select, takeShellPhotos } from './photos';
 import { bind } from './bind';
@@ -49,7 +49,6 @@ export async function start(): Promise<void> {
 
   // 2. The library.
   await loadLibrary();
-  setGuardReporter(updateCloseGuard);
   wireLibraryClose();
 
   // 3. Panels, commands and keyboard (which also take the command-line photos).
@@ -73,7 +72,7 @@ export async function start(): Promise<void> {
   initUpdates();
   later.wireTour();
 
-  // 6, 7. Closing: the shell's export push, and the first close-guard report.
+  // 6, 7. Closing: every save reports the close guard, the shell's export push, and the first report.
   wireCloseGuard();
   updateCloseGuard();
 
