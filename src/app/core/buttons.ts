@@ -1,9 +1,9 @@
 /** Enabled states, counts and the strip's information line. */
-import { isEdited } from '../../engine/settings';
 import { state } from './state';
 import { maybeEl } from './frame';
 import { action, has } from './actions';
 import { showHistogramArea } from './panels';
+import { editedNow } from './select-rules';
 
 /** The strip's information line. */
 export function stripInfo(total: number, shown: number, edited: number, selected: number): string {
@@ -58,7 +58,8 @@ export function updateButtons(): void {
   const info = maybeEl('strip-info');
   if (info) {
     const shown = action('visibleIdx')?.().length ?? state.photos.length;
-    const edited = state.photos.filter((p) => isEdited(p.settings)).length;
+    // Runs on every change: the remembered answer spares a JSON pass over every photo.
+    const edited = state.photos.filter((p) => editedNow(p.settings)).length;
     info.textContent = stripInfo(state.photos.length, shown, edited, n);
   }
 
