@@ -9,7 +9,7 @@ import { loadLibrary, saveLibrary, saveNow, savePending } from './app/core/libra
 import { makeThumb, thumbProgressText, thumbsDone } from './app/core/thumbs';
 import { toastText } from './app/core/toast';
 import { afterChange, commit, endLive, live, redo, requestRender, undo } from './app/core/history';
-import { drawHistogram, scheduleHistogram } from './app/core/histogram-view';
+import { drawHistogram, histogramPending, scheduleHistogram } from './app/core/histogram-view';
 import { editSig, markExported, unexportedIdx, updateCloseGuard } from './app/core/export-marks';
 import { setTab, enterCrop, leaveCrop } from './app/core/panels';
 import { provide } from './app/core/actions';
@@ -49,6 +49,7 @@ const Studio = {
   requestRender,
   drawHistogram,
   scheduleHistogram,
+  histogramPending,
   editSig,
   markExported,
   unexportedIdx,

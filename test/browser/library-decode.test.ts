@@ -267,6 +267,38 @@ describe('selecting', () => {
     await p.context().close();
   });
 
+  it('after a photo fails to open, neither the viewer nor the histogram shows the previous photo', async () => {
+    const p = await openPage(browser, { initScript: libraryBridgeScript() });
+    await editorReady(p);
+    const got = await p.evaluate(async () => {
+      const S = (window as any).Studio;
+      const lib = (window as any).__lib;
+      await lib.put(['/f/good.jpg']);
+      lib.files.set('/f/bad.jpg', new TextEncoder().encode('garbage'));
+      await S.addPhotos(['/f/good.jpg', '/f/bad.jpg'].map(lib.info));
+      await S.thumbsDone();
+      S.drawHistogram();
+      const stage = document.getElementById('view-stage')!;
+      const line = () => document.getElementById('hist-line')?.textContent ?? '';
+      const before = { stage: stage.hidden, line: line() !== '' };
+      // The engine keeps the good photo's image: count what it is asked to draw from here.
+      const engine = S.mainEngine();
+      const render = engine.render.bind(engine);
+      let renders = 0;
+      engine.render = (...a: unknown[]) => {
+        renders++;
+        return render(...a);
+      };
+      await S.select(1);
+      S.commit({ exposure: 1 });
+      while (S.histogramPending()) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { before, stage: stage.hidden, line: line(), renders };
+    });
+    expect(got).toEqual({ before: { stage: false, line: true }, stage: true, line: '', renders: 0 });
+    await p.context().close();
+  });
+
   it('the strip says how far the thumbnails have got', async () => {
     const p = await openPage(browser, { initScript: libraryBridgeScript() });
     await editorReady(p);

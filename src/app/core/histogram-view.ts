@@ -87,12 +87,22 @@ export function paintHistogram(ctx: CanvasRenderingContext2D, hist: HistogramCou
   ctx.restore();
 }
 
+function clearHistogram(canvas: HTMLCanvasElement): void {
+  canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
+  maybeEl('hist-line')?.replaceChildren();
+  canvas.removeAttribute('aria-label');
+}
+
 /** Draws the histogram of the current photo now. */
 export function drawHistogram(): void {
   const photo = state.current >= 0 ? state.photos[state.current] : undefined;
   const engine = mainEngine();
-  if (!photo || !engine || !photoReady(photo)) return;
   const canvas = maybeEl<HTMLCanvasElement>('hist-canvas');
+  if (!photo || !engine || !photoReady(photo)) {
+    // No image to count (it could not be opened): the last photo's figure would mislead.
+    if (canvas) clearHistogram(canvas);
+    return;
+  }
   const s = photo.settings;
   const sample = engine.sample(s, HIST_SAMPLE, { original: state.original });
   // Sampling used the engine's drawing state: the view is drawn again.

@@ -239,6 +239,10 @@ let selection = 0;
 function failOpen(): void {
   holdBitmap(null, null);
   state.small = null;
+  // The engine still holds the previous photo: hide it rather than show it as this one.
+  const stage = document.getElementById('view-stage');
+  if (stage) stage.hidden = true;
+  run('scheduleHistogram');
   toast(OPEN_FAILED, OPEN_FAILED_MS);
 }
 
