@@ -77,4 +77,43 @@ describe('photo library in the app', () => {
     expect(again).toEqual(first);
     expect(await app.page.locator('#empty').isVisible()).toBe(false);
   });
+
+  it('photos and a folder dropped from the desktop are added as files: they decode and get thumbnails', async () => {
+    const folder = tempDir('orvane-drop-');
+    copyFileSync(path.join(PHOTOS, 'cat.png'), path.join(folder, 'IMG_2.png'));
+    copyFileSync(path.join(PHOTOS, 'coffee.png'), path.join(folder, 'IMG_10.png'));
+    writeFileSync(path.join(folder, 'notes.txt'), 'not a photo');
+    const loose = path.join(PHOTOS, 'portrait-obama.jpg');
+    app = await launchApp();
+    const { page } = app;
+    // A real drop as the browser gets it from the desktop: local files, not page-made ones.
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.locator('#view-wrap').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const data = { items: [], files: [loose, folder], dragOperationsMask: 1 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+      await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+    }
+    await thumbsShown(page, 3);
+    const got = await page.evaluate(() => {
+      const S = (window as unknown as { Studio: { state: { photos: { name: string; path: string; file: File | null; key: string }[]; current: number }; photoReady(p: unknown): boolean } }).Studio;
+      return {
+        photos: S.state.photos.map((p) => ({ name: p.name, path: p.path, file: p.file?.name ?? null, key: p.key.split('|')[0] })),
+        ready: S.photoReady(S.state.photos[S.state.current]),
+      };
+    });
+    // The browser does not tell the page where a dropped file lives: no paths, so no session entry.
+    expect(got).toEqual({
+      photos: [
+        { name: 'portrait-obama.jpg', path: '', file: 'portrait-obama.jpg', key: 'portrait-obama.jpg' },
+        { name: 'IMG_2.png', path: '', file: 'IMG_2.png', key: 'IMG_2.png' },
+        { name: 'IMG_10.png', path: '', file: 'IMG_10.png', key: 'IMG_10.png' },
+      ],
+      ready: true,
+    });
+    expect((await cells(page)).map((c) => c.shows)).toEqual(['thumb', 'thumb', 'thumb']);
+    await cdp.detach();
+    await app.close();
+    app = undefined;
+  });
 });
