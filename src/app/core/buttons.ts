@@ -1,6 +1,6 @@
 /** Enabled states, counts and the strip's information line. */
 import { state } from './state';
-import { maybeEl } from './frame';
+import { h, maybeEl } from './frame';
 import { action, has } from './actions';
 import { showHistogramArea } from './panels';
 import { editedNow } from './select-rules';
@@ -60,7 +60,9 @@ export function updateButtons(): void {
     const shown = action('visibleIdx')?.().length ?? state.photos.length;
     // Runs on every change: the remembered answer spares a JSON pass over every photo.
     const edited = state.photos.filter((p) => editedNow(p.settings)).length;
-    info.textContent = stripInfo(state.photos.length, shown, edited, n);
+    // One span per part, so a narrow strip wraps between parts.
+    const parts = stripInfo(state.photos.length, shown, edited, n).split(' · ');
+    info.replaceChildren(...parts.flatMap((text, i) => [...(i ? [' · '] : []), h('span', { class: 'info-part' }, text)]));
   }
 
   for (const fn of extra) fn();
