@@ -24,6 +24,7 @@ interface StudioApi {
   requestRender(): void;
   drawHistogram(): void;
   savePending(): boolean;
+  histogramPending(): boolean;
   markExported(p: TestPhoto): void;
 }
 declare global {
@@ -73,8 +74,8 @@ async function addSolid(page: Page, w: number, h: number, colour: string, name =
  * so render counts and the save flag belong to the step under test.
  */
 async function quiet(page: Page): Promise<void> {
-  await page.waitForFunction(() => !window.Studio.savePending(), undefined, { timeout: 3000 });
-  await page.waitForTimeout(200);
+  await page.waitForFunction(() => !window.Studio.savePending() && !window.Studio.histogramPending(), undefined, { timeout: 5000 });
+  // The histogram's own render request runs in the next frame.
   await frames(page);
 }
 

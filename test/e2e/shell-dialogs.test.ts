@@ -6,6 +6,18 @@ import { launchApp, tempDir, type LaunchedApp } from '../helpers/shell';
 
 type Win = Window & { DesktopBridge: import('../../bridge/contract').DesktopBridge; __answer?: unknown };
 
+/** Waits until a dialog drawn by the shell (a host element straight under <html>) has the focus. */
+function dialogFocused(page: LaunchedApp['page']): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const a = document.activeElement;
+    return !!a && a.tagName === 'DIV' && a.parentElement === document.documentElement;
+  });
+}
+
+function dialogGone(page: LaunchedApp['page']): Promise<unknown> {
+  return page.waitForFunction(() => !document.querySelector('html > div'));
+}
+
 // Without a dialog program the shell draws its dialogs inside the page; keys drive them here.
 describe('dialogs drawn in the page', () => {
   let app: LaunchedApp;
@@ -26,7 +38,7 @@ describe('dialogs drawn in the page', () => {
         void w.DesktopBridge.chooseFolder('Export to').then((p) => (w.__answer = p));
       });
     await ask();
-    await page.waitForTimeout(300);
+    await dialogFocused(page);
     await page.keyboard.type(target);
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => (window as unknown as Win).__answer !== undefined);
@@ -34,7 +46,7 @@ describe('dialogs drawn in the page', () => {
     expect(existsSync(target) && statSync(target).isDirectory()).toBe(true);
 
     await ask();
-    await page.waitForTimeout(200);
+    await dialogFocused(page);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => (window as unknown as Win).__answer !== undefined);
     expect(await page.evaluate(() => (window as unknown as Win).__answer)).toBeNull();
@@ -44,16 +56,17 @@ describe('dialogs drawn in the page', () => {
     const { page } = app;
     await page.evaluate(() => (window as unknown as Win).DesktopBridge.setCloseGuard({ unexported: 2 }));
     await app.userClose();
-    await page.waitForTimeout(400);
+    await dialogFocused(page);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await dialogGone(page);
     expect(page.isClosed()).toBe(false);
 
     await app.userClose();
-    await page.waitForTimeout(400);
+    await dialogFocused(page);
     // Focus starts on the default ("Export now"); the next button is "Close anyway".
     await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
+    // The app may be gone before the key comes up again: the exit is what counts.
+    await page.keyboard.press('Enter').catch(() => {});
     expect(await app.exited).toBe(0);
   });
 });

@@ -144,9 +144,9 @@ describe('the running app', () => {
       a.click();
       a.remove();
     });
-    await page.waitForTimeout(500);
+    // The opener runs on its own; its record may land a moment later.
+    await expect.poll(() => app.opened(), { timeout: 5000 }).toEqual(['https://example.com/help', 'https://example.com/link']);
     expect(app.app.runtime.context.pages()).toHaveLength(1);
-    expect(app.opened()).toEqual(['https://example.com/help', 'https://example.com/link']);
     // The page cannot fetch from the network either.
     const fetched = await page.evaluate(() => fetch('https://example.com/').then(() => 'fetched', () => 'refused'));
     expect(fetched).toBe('refused');
