@@ -383,11 +383,10 @@ void main() {
   float contrast = clamp(uContrast + gLocalContrast, -1.0, 1.0);
   bool toneOn = haze != 0.0 || uTexture != 0.0 || clarity != 0.0 || uHighlights != 0.0 || uShadows != 0.0
              || uWhites != 0.0 || uBlacks != 0.0 || contrast != 0.0;
+  // 19. Tone works on luminance.
+  float L = luma(c);
+  float L0 = L;
   if (toneOn) {
-    // 19. Tone works on luminance.
-    float L = luma(c);
-    float L0 = L;
-
     // 20. Texture: medium detail at the output's own scale.
     if (uTexture != 0.0) {
       float near = luma(base(photoAt(uv, uFootprintLevel + 1.0)));
@@ -420,10 +419,12 @@ void main() {
     } else {
       L = mix(L, 0.5 + 0.45 * (L - 0.5), -contrast);
     }
-
-    // 26. Back to colour: keep hue and saturation, take the new luminance.
-    c = L0 > 0.0001 ? c * max(L, 0.0) / L0 : vec3(max(L, 0.0));
   }
+
+  // 26. Back to colour: keep hue and saturation, take the new luminance. With the
+  // tone stages off L is L0, so only a pixel too dark to carry a hue changes.
+  if (toneOn) c = L0 > 0.0001 ? c * max(L, 0.0) / L0 : vec3(max(L, 0.0));
+  else if (L0 <= 0.0001) c = vec3(max(L0, 0.0));
 
   // 27. Tone curve: each channel through its column of the lookup.
   if (uCurveOn) {
