@@ -131,6 +131,17 @@ describe('geometryOnly', () => {
     ['a spot', { spots: [spot] }, {}, false],
     ['the clip view', {}, { clip: true }, false],
     ['the split of an edited record', { fade: 10 }, { split: 0.5 }, false],
+    ['the split of an unedited record', {}, { split: 0.5 }, true],
+    ['a local filter, even one with no amounts', { filters: [{ type: 'grad', ax: 0, ay: 0, bx: 1, by: 1 }] }, {}, false],
+    ['the mixer', { mix: [[0, 5, 0]] }, {}, false],
+    ['smooth skin', { skinSmooth: 1 }, {}, false],
+    ['reduce shine', { shine: 1 }, {}, false],
+    ['the skin mask view', {}, { showMask: true }, false],
+    ['noise reduction', { noise: 1 }, {}, false],
+    ['colour noise', { colorNoise: 1 }, {}, false],
+    ['grain', { grain: 1 }, {}, false],
+    ['a vignette', { vignette: -1 }, {}, false],
+    ['texture', { texture: -1 }, {}, false],
   ])('%s → %s', (_n, s, opts, expected) => {
     expect(geometryOnly(pack(s as Partial<EditSettings>, {}, opts))).toBe(expected);
   });
@@ -143,5 +154,13 @@ describe('geometryOnly', () => {
     expect(geometryOnly(pack({ brushes }))).toBe(false);
     expect(geometryOnly(pack({ brushes }, { brushKey: '' }))).toBe(true);
     expect(geometryOnly(pack({}, { brushKey: '' }, { showBrush: 1 }))).toBe(true);
+    // The layer view tints nothing while no layer is on, even with a mask loaded.
+    expect(geometryOnly(pack({}, {}, { showBrush: 1 }))).toBe(true);
+    expect(geometryOnly(pack({ brushes }, {}, { showBrush: 1 }))).toBe(false);
+    expect(geometryOnly(pack({}, {}, { showBg: true }))).toBe(false);
+  });
+
+  it('needs the full program while the tone curve is on', () => {
+    expect(geometryOnly(drawParams({}, READY, 64, 64, {}, true))).toBe(false);
   });
 });

@@ -113,7 +113,6 @@ export interface DrawParams {
   /** hue, saturation, luminance per band. */
   mix: Float32Array;
   brushCount: number;
-  brushReady: boolean;
   /** exposure, contrast, temp, saturation. */
   brushAmount: Float32Array;
   /** clarity, dehaze, tint, sharp. */
@@ -183,8 +182,7 @@ function packBrushes(s: Partial<EditSettings>, state: EngineState, p: DrawParams
     p.brushAmount.set([amount(b.exposure), amount(b.contrast) / 100, amount(b.temp) / 100, amount(b.saturation) / 100], i * 4);
     p.brushDetail.set([amount(b.clarity) / 100, amount(b.dehaze) / 100, amount(b.tint) / 100, amount(b.sharp) / 100], i * 4);
   });
-  p.brushReady = state.brushKey !== '';
-  p.brushCount = p.brushReady ? kept.length : 0;
+  p.brushCount = state.brushKey !== '' ? kept.length : 0;
 }
 
 /**
@@ -275,7 +273,6 @@ export function drawParams(
     mixOn: false,
     mix: new Float32Array(MIX_BANDS * 3),
     brushCount: 0,
-    brushReady: false,
     brushAmount: new Float32Array(MAX_BRUSHES * 4),
     brushDetail: new Float32Array(MAX_BRUSHES * 4),
   };
@@ -306,11 +303,11 @@ export function geometryOnly(p: DrawParams): boolean {
     p.filterCount === 0 &&
     !p.mixOn &&
     !p.curveOn &&
+    // The brush layer view shows coverage only while a layer is on.
     p.brushCount === 0 &&
     p.bgState === 0 &&
     !p.showMask &&
     !p.showBg &&
-    (p.showBrush < 0 || !p.brushReady) &&
     !p.clipView
   );
 }

@@ -67,7 +67,6 @@ uniform vec4 uFilterAmount[MAX_FILTERS]; // exposure, contrast, temp, saturation
 uniform bool uMixOn;
 uniform vec3 uMix[MIX_BANDS];
 uniform int uBrushCount;
-uniform bool uBrushReady;
 uniform vec4 uBrushAmount[MAX_BRUSHES]; // exposure, contrast, temp, saturation
 uniform vec4 uBrushDetail[MAX_BRUSHES]; // clarity, dehaze, tint, sharp
 
@@ -505,10 +504,8 @@ void main() {
   if (uShowMask) c = mix(c, vec3(1.0, 0.18, 0.3), 0.6 * m);
 
   // 37. Brush layer view.
-  if (uShowBrush >= 0 && uBrushReady) {
-    float cov = textureLod(uBrushMask, uv, 0.0)[uShowBrush];
-    c = mix(c, vec3(1.0, 0.15, 0.25), 0.6 * cov);
-  }
+  // The coverage of step 8: nothing to show while no brush layer is on.
+  if (uShowBrush >= 0 && uBrushCount > 0) c = mix(c, vec3(1.0, 0.15, 0.25), 0.6 * cover[uShowBrush]);
 
   // 38. Clip view: clipped highlights red, clipped shadows blue.
   if (uClipView) {

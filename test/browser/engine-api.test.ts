@@ -176,6 +176,47 @@ describe('masks', () => {
   });
 });
 
+describe('overlay views', () => {
+  const mixTo = (c: number[], tint: number[], t: number) => c.map((v, i) => Math.round((v / 255 + (tint[i]! - v / 255) * t) * 255));
+
+  it.each([
+    ['the layer shown', [{ id: 'b1', name: 'Brush 1', strokes: [], exposure: 0 }, { id: 'b2', name: 'Brush 2', strokes: [] }], 1, 0.6 * (128 / 255)],
+    ['another layer than the painted one', [{ id: 'b1', name: 'Brush 1', strokes: [] }, { id: 'b2', name: 'Brush 2', strokes: [] }], 0, 0],
+    // A loaded mask alone is not a layer.
+    ['no layer at all', [], 1, 0],
+  ])('the brush layer view tints %s by its coverage', async (_n, brushes, showBrush, weight) => {
+    const r = await render(page, { image: GREY, settings: { brushes }, brushMask: { w: 4, h: 4, rgba: [0, 128, 0, 0] }, opts: { showBrush } });
+    expect(at(r, 10, 10).slice(0, 3)).toEqual(mixTo([102, 102, 102], [1, 0.15, 0.25], weight));
+  });
+
+  // The skin mask worked through by hand: chroma ellipse, not near black or white.
+  function skinMask([r, g, b]: number[]): number {
+    const [R, G, B] = [r! / 255, g! / 255, b! / 255];
+    const cb = -0.1687 * R - 0.3313 * G + 0.5 * B;
+    const cr = 0.5 * R - 0.4187 * G - 0.0813 * B;
+    const d = Math.hypot((cb + 0.07) / 0.07, (cr - 0.095) / 0.065);
+    const y = 0.299 * R + 0.587 * G + 0.114 * B;
+    const ss = (e0: number, e1: number, x: number) => {
+      const t = Math.min(1, Math.max(0, (x - e0) / (e1 - e0)));
+      return t * t * (3 - 2 * t);
+    };
+    return (1 - ss(0.75, 1.15, d)) * ss(0.04, 0.12, y) * (1 - ss(0.95, 1, y));
+  }
+
+  it.each([
+    ['a skin tone', [200, 150, 120], [1, 1]],
+    ['a greyish skin tone, partly', [150, 130, 120], [0.3, 0.6]],
+    ['a grey', [102, 102, 102], [0, 0]],
+  ])('the skin mask view tints %s', async (_n, rgb, [lo, hi]) => {
+    const weight = skinMask(rgb);
+    expect(weight).toBeGreaterThanOrEqual(lo!);
+    expect(weight).toBeLessThanOrEqual(hi!);
+    const r = await render(page, { image: { ...GREY, rgb: rgb as [number, number, number] }, opts: { showMask: true } });
+    const want = mixTo(rgb, [1, 0.18, 0.3], 0.6 * weight);
+    at(r, 10, 10).slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i]!)).toBeLessThanOrEqual(1));
+  });
+});
+
 describe('tone-curve lookup', () => {
   it('uploads only when the curve record’s text changes, and leaves a straight curve off', async () => {
     const result = await page.evaluate(() => {
