@@ -82,6 +82,7 @@ describe('reshape strokes', () => {
     // At half the radius the falloff is (1 − 0.25)² = 0.5625.
     ['slim scales away from the centre', { x: 180, y: 150, r: 40, mode: 1, k: 0.2 }, [180 + 20 * (1 + 0.2 * 0.5625), 150]],
     ['enlarge scales towards the centre', { x: 180, y: 150, r: 40, mode: 2, k: 0.2 }, [180 + 20 * (1 - 0.7 * 0.2 * 0.5625), 150]],
+    ['a stroke without a mode pushes, as the pixel program reads it', { x: 200, y: 150, r: 40, dx: 10, dy: -4 }, [190, 154]],
     ['a stroke whose radius does not reach leaves the point', { x: 100, y: 150, r: 100, mode: 0, dx: 50, dy: 0 }, [200, 150]],
   ] as [string, Warp, number[]][])('%s', (_name, warp, [x, y]) => {
     const p = centre({ warps: [warp] });

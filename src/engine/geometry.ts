@@ -67,12 +67,14 @@ export function reshape(x: number, y: number, warps: readonly Warp[]): [number, 
     if (!(d < wp.r)) continue;
     const t = 1 - (d / wp.r) ** 2;
     const f = t * t;
-    if (wp.mode === 0) {
+    // An absent mode reads as 0 (push), as the pixel program receives it.
+    const mode = num(wp.mode, 0);
+    if (mode === 0) {
       x -= f * num(wp.dx, 0);
       y -= f * num(wp.dy, 0);
     } else {
       const k = num(wp.k, 0);
-      const g = wp.mode === 1 ? 1 + k * f : 1 - 0.7 * k * f;
+      const g = mode === 1 ? 1 + k * f : 1 - 0.7 * k * f;
       x = wp.x + ddx * g;
       y = wp.y + ddy * g;
     }

@@ -27,6 +27,9 @@ describe('list packing', () => {
     expect(vec4(p.warpValue, 0)).toEqual([0.25, 0, 0, 0]);
     expect(vec4(p.warp, 12)).toEqual([200, 0, 3, 0]);
     expect(vec4(p.warpValue, 12)).toEqual([4, -2, 0, 0]);
+    // Without a mode a stroke is a push, on the GPU as in the CPU mapping.
+    const bare = pack({ warps: [{ x: 1, y: 2, r: 3, dx: 4, dy: 5 } as unknown as Warp] });
+    expect([vec4(bare.warp, 0), vec4(bare.warpValue, 0)]).toEqual([[1, 2, 3, 0], [4, 5, 0, 0]]);
   });
 
   it('draws the first 6 of 7 filters, graduated and radial alike', () => {

@@ -148,8 +148,10 @@ function packSpots(s: Partial<EditSettings>, p: DrawParams): void {
 function packWarps(s: Partial<EditSettings>, p: DrawParams): void {
   const kept = packedWarps({ warps: Array.isArray(s.warps) ? s.warps : [], shapeWarps: Array.isArray(s.shapeWarps) ? s.shapeWarps : [] });
   kept.forEach((w, i) => {
-    p.warp.set([amount(w.x), amount(w.y), amount(w.r), amount(w.mode)], i * 4);
-    p.warpValue.set(w.mode === 0 ? [amount(w.dx), amount(w.dy)] : [amount(w.k), 0], i * 4);
+    // The same reading of the mode as the CPU mapping: absent is a push.
+    const mode = amount(w.mode);
+    p.warp.set([amount(w.x), amount(w.y), amount(w.r), mode], i * 4);
+    p.warpValue.set(mode === 0 ? [amount(w.dx), amount(w.dy)] : [amount(w.k), 0], i * 4);
   });
   p.warpCount = kept.length;
 }
