@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
 import { at, openEngine, render, type ImageSpec, type Rendered } from '../helpers/engine-page';
-import { toSource } from '../../src/engine/geometry';
+import { outputSize, toSource } from '../../src/engine/geometry';
 import { DEFAULTS, type EditSettings, type Warp } from '../../src/engine/settings';
 
 let browser: Browser;
@@ -19,57 +19,65 @@ afterAll(async () => {
 
 /** Red is the column and green the row of each source pixel. */
 const COORDS: ImageSpec = { w: 200, h: 150, fill: 'coords' };
-const PHOTO = { w: COORDS.w, h: COORDS.h };
 const OUTSIDE = [18, 20, 22];
 
-const push = (x: number, y: number, dx: number, dy: number): Warp => ({ x, y, r: 12, mode: 0, dx, dy });
+describe('GPU and CPU map output pixels to the same source points', () => {
+  // Red and green read 4 × the source point wherever the photo is sampled linearly
+  // between pixel centres; drawn at 3 × its natural size, every output pixel samples
+  // level 0 (no mip blend), so one step of the 8-bit output is a quarter source pixel.
+  const RAMP: ImageSpec = { w: 64, h: 48, fill: 'ramp' };
+  const PHOTO = { w: RAMP.w, h: RAMP.h };
+  const ZOOM = 3;
+  const push = (x: number, y: number, dx: number, dy: number, r = 6): Warp => ({ x, y, r, mode: 0, dx, dy });
 
-describe('GPU and CPU map output pixels to the same source pixels', () => {
   const cases: [string, Partial<EditSettings>][] = [
     ['straightened', { angle: 12.5 }],
     ['turned once, mirrored and cropped', { orient: 1, flip: true, crop: { x: 0.1, y: 0.2, w: 0.7, h: 0.6 } }],
     ['turned three times, straightened back, pushed and slimmed', {
       orient: 3,
       angle: -7,
-      warps: [push(100, 75, 6, -4), { x: 60, y: 50, r: 30, mode: 1, k: 0.3 }, push(105, 78, -5, 3)],
+      warps: [push(32, 24, 2, -1.5, 8), { x: 20, y: 16, r: 12, mode: 1, k: 0.3 }, push(34, 25, -1.5, 1, 8)],
     }],
     ['half-turned, cropped, enlarged by face shape', {
       orient: 2,
       crop: { x: 0.05, y: 0.05, w: 0.9, h: 0.9 },
-      shapeWarps: [{ x: 120, y: 60, r: 35, mode: 2, k: 0.3 }],
+      shapeWarps: [{ x: 40, y: 20, r: 12, mode: 2, k: 0.3 }],
     }],
-    // The 8 oldest face-shape strokes fall out of the 32 the program holds.
+    // The 8 oldest face-shape strokes (the row at y = 10) fall out of the 32 the program holds.
     ['20 face-shape and 20 user strokes', {
-      shapeWarps: Array.from({ length: 20 }, (_, i) => push(10 + (i % 10) * 19, i < 10 ? 40 : 110, 5, 0)),
-      warps: Array.from({ length: 20 }, (_, i) => push(20 + (i % 10) * 19, i < 10 ? 75 : 20, 0, 5)),
+      shapeWarps: Array.from({ length: 20 }, (_, i) => push(4 + (i % 10) * 6, i < 10 ? 10 : 38, 1.5, 0, 4)),
+      warps: Array.from({ length: 20 }, (_, i) => push(4 + (i % 10) * 6, i < 10 ? 24 : 31, 0, 1.5, 3)),
     }],
   ];
 
   it.each(cases)('%s', async (_name, geo) => {
     const s = { ...DEFAULTS, ...geo } as EditSettings;
-    const r = await render(page, { image: COORDS, settings: s });
-    const cpu = (x: number, y: number) => toSource(s, PHOTO, (x + 0.5) / r.w, (y + 0.5) / r.h);
+    const [nw, nh] = outputSize(s, PHOTO);
+    const r = await render(page, { image: RAMP, settings: s, out: [nw * ZOOM, nh * ZOOM] });
+    const cpu = (x: number, y: number) => toSource(s, PHOTO, x / r.w, y / r.h);
     let inside = 0;
     let outside = 0;
     for (let y = 0; y < r.h; y++) {
       for (let x = 0; x < r.w; x++) {
-        const p = cpu(x, y);
-        const ring = [cpu(x - 1, y), cpu(x + 1, y), cpu(x, y - 1), cpu(x, y + 1)];
+        const p = cpu(x + 0.5, y + 0.5);
+        // Both sides of the photo's edge agree a hundredth of an output pixel away from it.
+        const near = [cpu(x + 0.49, y + 0.5), cpu(x + 0.51, y + 0.5), cpu(x + 0.5, y + 0.49), cpu(x + 0.5, y + 0.51)];
         const px = at(r, x, y).slice(0, 3);
         if (!p) {
-          // Clearly outside: exactly the backdrop.
-          if (ring.every((q) => !q)) {
+          if (near.every((q) => !q)) {
             if (px.join() !== OUTSIDE.join()) expect({ x, y, px }).toEqual({ x, y, px: OUTSIDE });
             outside++;
           }
           continue;
         }
-        // Clear of the photo's edge (where repeated edge pixels bend the ramp): the ramp read back
-        // is the CPU's source point, within one source pixel (8-bit mip levels and output rounding).
-        if (!ring.every((q) => q) || p.x < 3 || p.y < 3 || p.x > PHOTO.w - 3 || p.y > PHOTO.h - 3) continue;
-        const dx = Math.abs(px[0]! - (p.x - 0.5));
-        const dy = Math.abs(px[1]! - (p.y - 0.5));
-        if (dx > 1 || dy > 1 || px[2] !== 0) expect({ x, y, px }).toEqual({ x, y, px: [p.x - 0.5, p.y - 0.5, 0] });
+        if (!near.every((q) => q)) continue;
+        expect(px[2], `(${x}, ${y}) is drawn as outside`).toBe(0);
+        // Beyond the outer pixel centres the repeated edge bends the ramp.
+        if (p.x < 0.5 || p.y < 0.5 || p.x > PHOTO.w - 0.5 || p.y > PHOTO.h - 0.5) continue;
+        // The 8-bit output is the rounding of 4 × the CPU's point.
+        if (Math.abs(px[0]! - 4 * p.x) > 0.51 || Math.abs(px[1]! - 4 * p.y) > 0.51) {
+          expect({ x, y, px }).toEqual({ x, y, px: [4 * p.x, 4 * p.y, 0] });
+        }
         inside++;
       }
     }

@@ -3,10 +3,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { openPage } from './browser';
 
-/** A synthetic photo: one colour, its own coordinates (red = x, green = y), or repeating columns. */
+/**
+ * A synthetic photo: one colour, its own coordinates (red = x, green = y), a ramp
+ * (red = 4 × the x of the pixel's centre, so that linear sampling anywhere between
+ * pixel centres reads 4 × the source x; green likewise for y), or repeating columns.
+ */
 export type ImageSpec =
   | { w: number; h: number; fill: 'uniform'; rgb: [number, number, number] }
   | { w: number; h: number; fill: 'coords' }
+  | { w: number; h: number; fill: 'ramp' }
   | { w: number; h: number; fill: 'columns'; columns: [number, number, number][] };
 
 export interface RenderJob {
@@ -51,7 +56,14 @@ export async function render(page: Page, job: RenderJob): Promise<Rendered> {
       for (let x = 0; x < w; x++) {
         const i = (y * w + x) * 4;
         const img = job.image;
-        const c = img.fill === 'uniform' ? img.rgb : img.fill === 'coords' ? [x, y, 0] : img.columns[x % img.columns.length]!;
+        const c =
+          img.fill === 'uniform'
+            ? img.rgb
+            : img.fill === 'coords'
+              ? [x, y, 0]
+              : img.fill === 'ramp'
+                ? [4 * x + 2, 4 * y + 2, 0]
+                : img.columns[x % img.columns.length]!;
         data.set([c[0], c[1], c[2], 255], i);
       }
     }
