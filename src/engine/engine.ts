@@ -122,7 +122,9 @@ export class Engine {
       viewport[0]!,
       viewport[1]!,
     );
-    this.tileSize = Math.max(1, Math.min(this.maxTarget, Math.floor(options.tileSize ?? DEFAULT_TILE)));
+    // Even, so that tiles start on the 2 × 2 pixel blocks a whole-output draw uses for its derivatives.
+    const tile = Math.min(this.maxTarget, Math.floor(options.tileSize ?? DEFAULT_TILE));
+    this.tileSize = Math.max(2, tile - (tile % 2));
 
     this.quad = this.makeQuad();
 

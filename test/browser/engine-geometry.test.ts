@@ -131,16 +131,19 @@ describe('output size and tiles', () => {
     grain: 60,
     sharpen: 40,
     filters: [{ type: 'radial', cx: 0.4, cy: 0.5, rx: 0.3, ry: 0.2, exposure: 0.5, feather: 50 }],
+    // Sampling levels that vary from pixel to pixel.
+    warps: [{ x: 100, y: 75, r: 50, mode: 1, k: 0.36 }],
+    spots: [{ x: 60, y: 50, r: 10, mode: 0, ox: 20, oy: 0 }],
   };
 
   it('a tiled off-screen render matches a single one', async () => {
     const [one, tiled] = await Promise.all([
       render(page, { image: COORDS, settings: HEAVY, out: [70, 50] }),
-      render(page, { image: COORDS, settings: HEAVY, out: [70, 50], tileSize: 16 }),
+      render(page, { image: COORDS, settings: HEAVY, out: [70, 50], tileSize: 15 }),
     ]);
-    let worst = 0;
-    one.data.forEach((v, i) => (worst = Math.max(worst, Math.abs(v - tiled.data[i]!))));
-    expect(worst).toBeLessThanOrEqual(1);
+    // Every stage works from the whole output's pixel position: the seams are invisible.
+    const differ = one.data.findIndex((v, i) => v !== tiled.data[i]);
+    expect(differ).toBe(-1);
   });
 
   it('renders outputs wider than the GPU can draw at once', async () => {
@@ -149,9 +152,18 @@ describe('output size and tiles', () => {
       return gl.getParameter(gl.MAX_RENDERBUFFER_SIZE) as number;
     });
     const w = limit + 808;
-    const r = await render(page, { image: { w: 8, h: 8, fill: 'uniform', rgb: [128, 128, 128] }, settings: { exposure: 1 }, out: [w, 2] });
+    const r = await render(page, { image: { w: 8, h: 8, fill: 'uniform', rgb: [128, 128, 128] }, settings: { vignette: -100 }, out: [w, 2] });
     expect(r.data).toHaveLength(w * 2 * 4);
-    for (const x of [0, limit - 1, limit, w - 1]) expect(at(r, x, 1)).toEqual([175, 175, 175, 255]);
+    // The vignette follows the whole output across the tiles: the longer side spans −1..1.
+    const vignetted = (x: number) => {
+      const d = Math.hypot(2 * ((x + 0.5) / w - 0.5), (2 * (0.5 / 2 - 0.5) * 2) / w);
+      const t = Math.min(1, Math.max(0, (d - 0.35) / 0.9));
+      return Math.round((128 / 255) * (1 - 0.85 * t * t * (3 - 2 * t)) * 255);
+    };
+    for (const x of [0, 1000, 2047, 2048, 4500, limit - 1, limit, w - 1]) {
+      const want = vignetted(x);
+      expect(Math.abs(at(r, x, 0)[0] - want), `column ${x}`).toBeLessThanOrEqual(1);
+    }
   });
 
   // 8-pixel stripes: a blur tied to the output's scale instead of the photo's would move the
@@ -186,5 +198,32 @@ describe('output size and tiles', () => {
       }
     }
     expect(total / (64 * 64 * 3)).toBeLessThan(3);
+  });
+});
+
+describe('a 24-megapixel photo', () => {
+  it('renders at full size off-screen with an edit, rows from the top', async () => {
+    const result = await page.evaluate(() => {
+      const PE = (window as any).PhotoEngine;
+      const W = 6000;
+      const H = 4000;
+      // Left half grey 128, right half grey 64; the bottom 100 rows white.
+      const row = new Uint8Array(W * 4).fill(255);
+      for (let x = 0; x < W; x++) row.fill(x < W / 2 ? 128 : 64, x * 4, x * 4 + 3);
+      const white = new Uint8Array(W * 4).fill(255);
+      const data = new Uint8Array(W * H * 4);
+      for (let y = 0; y < H; y++) data.set(y >= H - 100 ? white : row, y * W * 4);
+      const e = new PE.Engine(document.createElement('canvas'));
+      e.setImage({ width: W, height: H, data });
+      const px: Uint8Array = e.renderPixels({ ...PE.DEFAULTS, exposure: 1 }, W, H);
+      const get = (x: number, y: number) => Array.from(px.subarray((y * W + x) * 4, (y * W + x) * 4 + 4));
+      return { length: px.length, a: get(100, 100), b: get(5900, 2000), c: get(3000, 3950), d: get(2047, 2048) };
+    });
+    expect(result.length).toBe(6000 * 4000 * 4);
+    const ev = (v: number) => Math.min(255, Math.round((v / 255) * 2 ** (1 / 2.2) * 255));
+    expect(result.a).toEqual([ev(128), ev(128), ev(128), 255]);
+    expect(result.b).toEqual([ev(64), ev(64), ev(64), 255]);
+    expect(result.c).toEqual([255, 255, 255, 255]);
+    expect(result.d).toEqual([ev(128), ev(128), ev(128), 255]);
   });
 });
