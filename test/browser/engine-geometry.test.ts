@@ -98,6 +98,22 @@ describe('outside the photo', () => {
   });
 });
 
+describe('the geometry-only program', () => {
+  it('draws exactly what the full program draws for a record without colour edits', async () => {
+    const geo = { angle: 8, orient: 1, crop: { x: 0.05, y: 0.1, w: 0.8, h: 0.85 }, warps: [{ x: 100, y: 75, r: 40, mode: 1, k: 0.3 }] };
+    // A filter with no amounts, and a brush layer over a loaded mask, need the full program but change nothing.
+    const still = { filters: [{ type: 'radial', cx: 0.5, cy: 0.5, rx: 0.3, ry: 0.3 }], brushes: [{ id: 'b1', name: 'Brush 1', strokes: [] }] };
+    const brushMask = { w: 2, h: 2, rgba: [255, 0, 0, 0] as [number, number, number, number] };
+    const [geometry, full, original] = await Promise.all([
+      render(page, { image: COORDS, settings: geo, out: [90, 70] }),
+      render(page, { image: COORDS, settings: { ...geo, ...still }, brushMask, out: [90, 70] }),
+      render(page, { image: COORDS, settings: { ...geo, exposure: 2, grain: 50 }, opts: { original: true }, out: [90, 70] }),
+    ]);
+    expect(full.data.findIndex((v, i) => v !== geometry.data[i])).toBe(-1);
+    expect(original.data.findIndex((v, i) => v !== geometry.data[i])).toBe(-1);
+  });
+});
+
 describe('split view', () => {
   it('shows geometry but no colour edit left of the split', async () => {
     const geo = { orient: 2, crop: { x: 0, y: 0, w: 0.5, h: 1 } };
