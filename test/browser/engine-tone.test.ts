@@ -219,3 +219,78 @@ describe('tone curve', () => {
     expectNear(c!, [164, 91, 91]);
   });
 });
+
+describe('stages worked through by hand on uniform photos', () => {
+  // On a uniform photo every blurred copy is the colour itself, so each stage reduces to its formula.
+  const C = [180, 120, 80];
+  const f = C.map((v) => v / 255);
+  const lumaOf = (c: number[]) => 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+  const L = lumaOf(f);
+  const bytes = (c: number[]) => c.map(byte);
+  const g = (v: number) => [v, v, v];
+  /** base() with per-channel gains in linear light. */
+  const gained = (v: number, gains: number[]) => gains.map((k) => v * k ** (1 / 2.2));
+  // Vibrance: dull colours more, skin (hue direction near 0.55 with r ≥ g ≥ b) spared.
+  const satNow = (f[0]! - f[2]!) / f[0]!;
+  const skin = smooth(0.08, 0, Math.abs(Math.atan2(f[1]! - f[2]!, f[0]! - f[1]!) - 0.55));
+  const vib = (1 - satNow) * (1 - 0.6 * skin);
+  // Dehaze +100 on grey 200: the veil 0.92 lifted by t = 1 − 0.75 · dark.
+  const d200 = 200 / 255;
+  const t = 1 - 0.75 * d200;
+  const d100 = 100 / 255;
+  const eyes = f.map((v) => 1.12 * v);
+  const eyesL = lumaOf(eyes);
+  const blueTint = [0, 0, 1].map((v) => v - 0.0722);
+
+  const cases: [string, number[], Record<string, unknown>, number[]][] = [
+    ['temperature +50 warms', g(128), { temp: 50 }, bytes(gained(128 / 255, [1.16, 1, 0.84]))],
+    ['tint +50 lowers green, lifts red and blue a little', g(128), { tint: 50 }, bytes(gained(128 / 255, [1.04, 0.89, 1.04]))],
+    ['highlights −100', g(200), { highlights: -100 }, g(byte(d200 - 0.34 * smooth(0.45, 1, d200)))],
+    ['shadows +100', g(40), { shadows: 100 }, g(byte(40 / 255 + 0.34 * (1 - smooth(0, 0.6, 40 / 255)) * smooth(-0.02, 0.12, 40 / 255)))],
+    ['dehaze +100', g(200), { dehaze: 100 }, g(byte((d200 - 0.92 * (1 - t)) / t))],
+    ['dehaze −100 lays a veil', g(100), { dehaze: -100 }, g(byte(d100 + (0.85 * 0.92 + 0.15 * d100 - d100) * 0.55 * (0.4 + 0.6 * (1 - d100))))],
+    ['saturation −50', C, { saturation: -50 }, bytes(f.map((v) => L + (v - L) * 0.5))],
+    ['vibrance +100 spares a skin tone', C, { vibrance: 100 }, bytes(f.map((v) => L + (v - L) * (1 + 0.9 * vib)))],
+    ['black and white', C, { bw: true }, g(byte(0.3 * f[0]! + 0.59 * f[1]! + 0.11 * f[2]!))],
+    // Blending 50 widens the shadow range to 0.55 + 0.125.
+    ['a blue shadow tint on a dark grey', g(50), { shadowSat: 100, shadowHue: 240 }, bytes(blueTint.map((k) => 50 / 255 + k * 0.22 * (1 - smooth(0, 0.675, 50 / 255))))],
+    ['fade lifts black', g(0), { fade: 100 }, g(byte(0.1))],
+    ['fade lowers white', g(255), { fade: 100 }, g(byte(0.94))],
+    ['brighten eyes on a colourful pixel: 35 % of 12 % more light and colour', C, { spots: [{ x: 4, y: 4, r: 40, mode: 2 }] },
+      bytes(f.map((v, i) => v + (eyesL + 1.12 * (eyes[i]! - eyesL) - v) * 0.35))],
+    ['burn', g(200), { spots: [{ x: 4, y: 4, r: 40, mode: 5 }] }, g(byte(d200 * (1 - 0.55 * 0.2)))],
+  ];
+
+  it.each(cases)('%s', async (_n, rgb, settings, expected) => {
+    const r = await render(page, { image: { w: 8, h: 8, fill: 'uniform', rgb: rgb as [number, number, number] }, settings });
+    expectNear(at(r, 4, 4), expected);
+  });
+
+  it.each([
+    ['temperature', { temp: 50 }, [1.16, 1, 0.84]],
+    ['tint', { tint: 50 }, [1.04, 0.89, 1.04]],
+  ])('a brush layer adds its %s where painted', async (_n, amounts, gains) => {
+    const r = await render(page, {
+      image: grey(128),
+      settings: { brushes: [{ id: 'b1', name: 'Brush 1', strokes: [] }, { id: 'b2', name: 'Brush 2', strokes: [], ...amounts }] },
+      brushMask: { w: 2, h: 2, rgba: [255, 255, 0, 0] },
+    });
+    expectNear(at(r, 4, 4), bytes(gained(128 / 255, gains)));
+  });
+
+  it('a blurred backdrop takes exposure but not the later stages', async () => {
+    const r = await render(page, {
+      image: grey(128),
+      settings: { exposure: 1, fade: 100, bg: { mode: 'blur', color: '#ffffff', tol: 28, soft: 35 } },
+      bgMask: { w: 2, h: 2, value: 255 },
+    });
+    expectNear(at(r, 4, 4), g(exposed(128, 1)));
+  });
+
+  it('sharpening lifts each column against its neighbours on the source pixels', async () => {
+    // Columns 40, 120, 40, 120 …: c + (c − mean of the four neighbours) · 0.5 · 1.6.
+    const r = await render(page, { image: { w: 8, h: 8, fill: 'columns', columns: [g(40), g(120)] as [number, number, number][] }, settings: { sharpen: 50 } });
+    expectNear(at(r, 4, 4), g(40 - 0.8 * 40));
+    expectNear(at(r, 5, 4), g(120 + 0.8 * 40));
+  });
+});
