@@ -117,6 +117,21 @@ describe('keyboard', () => {
       expect(await page.getAttribute(contrast, 'aria-valuenow')).toBe('0');
     });
 
+    it('Enter ends crop even with the just-clicked Crop button focused; a button reached by Tab takes its own Enter', async () => {
+      const panel = () => page.evaluate(() => (window as any).Studio.state.panel);
+      await page.click('#rail-batch');
+      await page.click('#rail-crop');
+      expect(await panel()).toBe('crop');
+      await page.keyboard.press('Enter');
+      expect(await panel()).toBe('batch');
+
+      await page.click('#rail-crop');
+      await page.keyboard.press('Tab');
+      await page.focus('#rail-looks');
+      await page.keyboard.press('Enter');
+      expect(await panel()).toBe('looks');
+    });
+
     it('arrow keys walk the photos the filter shows and stop at the ends', async () => {
       await selectPhoto(page, 4);
       await page.selectOption('#strip-filter', 'r5');

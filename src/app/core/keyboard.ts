@@ -115,8 +115,10 @@ export function dispatchKey(e: KeyboardEvent): KeyRow | undefined {
   if (e.isComposing || e.altKey) return undefined;
   const target = document.activeElement ?? e.target;
   if (typingInto(target) || anyDialogOpen()) return undefined;
-  // Enter on a focused button presses that button.
-  if (e.key === 'Enter' && target instanceof HTMLElement && target.closest('button, a[href]')) return undefined;
+  // Enter on a button reached by keyboard presses that button; on one just clicked (the rail's
+  // Crop, say) it is the table's, so Enter still ends crop.
+  const button = target instanceof HTMLElement ? target.closest('button, a[href]') : null;
+  if (e.key === 'Enter' && button && button !== pointerFocused) return undefined;
 
   const k: KeyPress = {
     key: e.key.toLowerCase(),
@@ -127,16 +129,27 @@ export function dispatchKey(e: KeyboardEvent): KeyRow | undefined {
   const row = KEYS.find((r) => r.match(k));
   if (!row) return undefined;
   const acted = row.act(k);
-  if (row.prevent === 'always' || (row.prevent === 'acted' && acted)) e.preventDefault();
+  // A row that acted on Enter must not also click the focused button.
+  if (row.prevent === 'always' || (row.prevent === 'acted' && acted) || (button && e.key === 'Enter' && acted)) e.preventDefault();
   return row;
 }
 
 let bound = false;
+/** The button or link last pressed with a pointer, until Tab moves the focus on. */
+let pointerFocused: Element | null = null;
 
 /** Listens on the window once. */
 export function bindKeyboard(): void {
   if (bound) return;
   bound = true;
+  window.addEventListener(
+    'pointerdown',
+    (e) => (pointerFocused = e.target instanceof Element ? e.target.closest('button, a[href]') : null),
+    true,
+  );
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Tab') pointerFocused = null;
+  }, true);
   window.addEventListener('keydown', dispatchKey);
   // Releasing \ always shows the edit again, wherever the focus went meanwhile.
   window.addEventListener('keyup', (e) => {
