@@ -287,6 +287,25 @@ describe('stages worked through by hand on uniform photos', () => {
     expectNear(at(r, 4, 4), g(exposed(128, 1)));
   });
 
+  // The mip chain of these power-of-two stripes averages whole stripes (a box filter), so each
+  // blurred reference is known exactly.
+  it('clarity moves each column away from the strongly smoothed photo, most in the mid-tones', async () => {
+    // 8 × 8: the blur level is 1, where columns 40, 120, 40 … average to 80.
+    const r = await render(page, { image: { w: 8, h: 8, fill: 'columns', columns: [g(40), g(120)] as [number, number, number][] }, settings: { clarity: 100 } });
+    const moved = (v: number) => v + (v - 80 / 255) * 1.3 * Math.min(1, 4 * v * (1 - v) + 0.15);
+    expectNear(at(r, 4, 4), g(byte(moved(40 / 255))));
+    expectNear(at(r, 5, 4), g(byte(moved(120 / 255))));
+  });
+
+  it('texture adds the difference of two blurs at the output’s own scale', async () => {
+    // 16 × 16 in stripes 40, 40, 120, 120: level 1 is 40, 120, 40 … (read between texels at
+    // a quarter), level 3 averages to 80 everywhere.
+    const stripes = [g(40), g(40), g(120), g(120)] as [number, number, number][];
+    const r = await render(page, { image: { w: 16, h: 16, fill: 'columns', columns: stripes }, settings: { texture: 100 } });
+    expectNear(at(r, 5, 8), g(40 + (0.75 * 40 + 0.25 * 120 - 80) * 0.9));
+    expectNear(at(r, 6, 8), g(120 + (0.25 * 40 + 0.75 * 120 - 80) * 0.9));
+  });
+
   it('sharpening lifts each column against its neighbours on the source pixels', async () => {
     // Columns 40, 120, 40, 120 …: c + (c − mean of the four neighbours) · 0.5 · 1.6.
     const r = await render(page, { image: { w: 8, h: 8, fill: 'columns', columns: [g(40), g(120)] as [number, number, number][] }, settings: { sharpen: 50 } });
