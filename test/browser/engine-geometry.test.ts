@@ -116,7 +116,8 @@ describe('the geometry-only program', () => {
 
 describe('split view', () => {
   it('shows geometry but no colour edit left of the split', async () => {
-    const geo = { orient: 2, crop: { x: 0, y: 0, w: 0.5, h: 1 } };
+    // The push sits under output (50, 75), just left of the split.
+    const geo = { orient: 2, crop: { x: 0, y: 0, w: 0.5, h: 1 }, warps: [{ x: 150, y: 75, r: 30, mode: 0, dx: 12, dy: 0 }] };
     const edit = { ...geo, exposure: 1, spots: [{ x: 150, y: 75, r: 10, mode: 4 }] };
     const [orig, edited, split] = await Promise.all([
       render(page, { image: COORDS, settings: edit, opts: { original: true } }),
@@ -125,6 +126,10 @@ describe('split view', () => {
     ]);
     // Half-turned and cropped to the left half: the top-left output pixel is the source's bottom-right.
     expect(at(orig, 0, 0).slice(0, 3)).toEqual([199, 149, 0]);
+    // …and the unedited view is still reshaped: the push shifts the source under the stroke.
+    const pushed = toSource({ ...DEFAULTS, ...geo } as EditSettings, { w: 200, h: 150 }, 49.5 / 100, 74.5 / 150)!;
+    expect(pushed.x).toBeLessThan(145);
+    expect(Math.abs(at(orig, 49, 74)[0] - (pushed.x - 0.5))).toBeLessThanOrEqual(1);
     const column = (r: Rendered, x: number) => Array.from({ length: r.h }, (_, y) => at(r, x, y).join());
     for (let x = 0; x < split.w; x++) {
       const u = (x + 0.5) / split.w;
