@@ -1,6 +1,8 @@
-// The render engine on a 24-megapixel photo: a viewer-sized draw unedited and
-// under a heavy edit, a full-size export render, and a plain textured-quad copy
-// of the same size as the floor. Runs the built engine page in headless Chromium.
+// The render engine on a 24-megapixel photo: a viewer-sized draw unedited, under
+// light edits and under a heavy edit, a full-size export render, and a plain
+// textured-quad copy of the same size as the floor; then what a slider touched
+// for the first time pays once for its program. Runs the built engine page in
+// headless Chromium.
 import type { BenchRow } from './run';
 import { launchBrowser, openPage } from '../test/helpers/browser';
 
@@ -16,6 +18,11 @@ interface PageTimes {
   floorMs: number;
   screenPlainMs: number;
   screenHeavyMs: number;
+  screenExposureMs: number;
+  screenBasicMs: number;
+  firstExposureMs: number;
+  firstHeavyMs: number;
+  constructMs: number;
   fullPlainMs: number;
   fullHeavyMs: number;
 }
@@ -40,6 +47,20 @@ export default async function (): Promise<BenchRow[]> {
         against: 'textured-quad copy',
       },
       {
+        name: `screen render ${SCREEN_W}×${SCREEN_H}, exposure only`,
+        value: t.screenExposureMs,
+        unit: 'ms',
+        ratio: t.screenExposureMs / t.screenPlainMs,
+        against: 'screen, unedited',
+      },
+      {
+        name: `screen render ${SCREEN_W}×${SCREEN_H}, exposure + contrast + vibrance`,
+        value: t.screenBasicMs,
+        unit: 'ms',
+        ratio: t.screenBasicMs / t.screenPlainMs,
+        against: 'screen, unedited',
+      },
+      {
         name: `screen render ${SCREEN_W}×${SCREEN_H}, heavy edit`,
         value: t.screenHeavyMs,
         unit: 'ms',
@@ -54,6 +75,9 @@ export default async function (): Promise<BenchRow[]> {
         ratio: t.fullHeavyMs / t.fullPlainMs,
         against: 'renderPixels, unedited',
       },
+      { name: 'new engine, tiny photo, first unedited draw', value: t.constructMs, unit: 'ms' },
+      { name: 'first draw of a program, exposure only (compile, once)', value: t.firstExposureMs, unit: 'ms' },
+      { name: 'first draw of a program, heavy edit (compile, once)', value: t.firstHeavyMs, unit: 'ms' },
     ];
   } finally {
     await browser.close();
@@ -156,6 +180,29 @@ async function runInPage(cfg: {
     mix: [band(10, 20, 0), band(0, -10, 10), band(-20, 0, 0), band(0, 0, 0), band(0, 0, 0), band(15, 10, -10), band(0, 0, 0), band(0, 0, 0)],
   };
 
+  // First use, ahead of every other draw in the page (the browser may keep
+  // compiled programs between contexts): a fresh engine on a tiny photo, so that the first draw of a
+  // settings record is its program's compile; the second draw is the floor.
+  const tiny = { width: 64, height: 64, data: new Uint8Array(64 * 64 * 4).fill(128) };
+  let constructMs = 0;
+  const firstUse = (s: unknown) => {
+    const t0 = performance.now();
+    const e = new PE.Engine(document.createElement('canvas'));
+    e.setImage(tiny);
+    e.renderPixels(PE.DEFAULTS, 16, 16);
+    constructMs = performance.now() - t0;
+    const t1 = performance.now();
+    e.renderPixels(s, 16, 16);
+    const first = performance.now() - t1;
+    const t2 = performance.now();
+    e.renderPixels(s, 16, 16);
+    const again = performance.now() - t2;
+    e.dispose();
+    return first - again;
+  };
+  const firstExposureMs = firstUse({ ...PE.DEFAULTS, exposure: 0.3 });
+  const firstHeavyMs = firstUse(heavy);
+
   // The floor: one texture read per pixel from the same mip-mapped photo, nothing else.
   const floorCanvas = document.createElement('canvas');
   floorCanvas.width = cfg.SCREEN_W;
@@ -198,6 +245,13 @@ precision highp float; uniform sampler2D t; in vec2 uv; out vec4 o; void main() 
   screen(heavy)(); // warm-up: first use of the lookup and the program
   const screenPlainMs = await median(cfg.SCREEN_RUNS, screen(plain));
   const screenHeavyMs = await median(cfg.SCREEN_RUNS, screen(heavy));
+  const exposureOnly = { ...PE.DEFAULTS, exposure: 0.3 };
+  const basic = { ...PE.DEFAULTS, exposure: 0.3, contrast: 20, vibrance: 25 };
+  screen(exposureOnly)();
+  screen(basic)();
+  const screenExposureMs = await median(cfg.SCREEN_RUNS, screen(exposureOnly));
+  const screenBasicMs = await median(cfg.SCREEN_RUNS, screen(basic));
+
 
   let checksum = 0;
   const full = (s: unknown) => () => {
@@ -207,5 +261,8 @@ precision highp float; uniform sampler2D t; in vec2 uv; out vec4 o; void main() 
   const fullPlainMs = await median(cfg.FULL_RUNS, full(plain));
   const fullHeavyMs = await median(cfg.FULL_RUNS, full(heavy));
   if (!(checksum > 0)) throw new Error('full-size render came back empty');
-  return { uploadMs, floorMs, screenPlainMs, screenHeavyMs, fullPlainMs, fullHeavyMs };
+  return {
+    uploadMs, floorMs, screenPlainMs, screenHeavyMs, screenExposureMs, screenBasicMs,
+    firstExposureMs, firstHeavyMs, constructMs, fullPlainMs, fullHeavyMs,
+  };
 }

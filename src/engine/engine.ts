@@ -9,6 +9,7 @@ import { drawParams, geometryOnly, type DrawOptions, type DrawParams } from './p
 import { roundHalfUp } from './round';
 import type { Curve, EditSettings } from './settings';
 import { GpuProgram } from './gpu-program';
+import { FAMILIES, families, variantDefines, withDefines } from './variants';
 
 export type { DrawOptions } from './params';
 export type { SourcePoint, Rect } from './geometry';
@@ -32,6 +33,8 @@ export interface Pixels {
 export interface EngineOptions {
   /** Largest side of one off-screen tile; bigger outputs are drawn in tiles. */
   tileSize?: number;
+  /** Draw everything through the whole program instead of builds cut to the edit (a check for the tests). */
+  wholeProgram?: boolean;
 }
 
 export const GPU_MISSING =
@@ -40,6 +43,8 @@ export const GPU_MISSING =
 
 /** Tiles keep each GPU task short: a heavy edit on a software GPU runs for seconds per tile. */
 const DEFAULT_TILE = 2048;
+/** Cut builds kept compiled; a photographer's session touches only a handful of edit mixes. */
+const VARIANT_CACHE = 12;
 
 function createContext(surface: Surface): WebGL2RenderingContext {
   let driverMessage = '';
@@ -97,9 +102,11 @@ export class Engine {
   brushKey = '';
 
   private readonly gl: WebGL2RenderingContext;
-  /** The whole pipeline, and the same source cut to geometry for draws without colour edits. */
+  /** The whole pipeline, built at construction so that a broken driver fails early. */
   private readonly program: GpuProgram;
-  private readonly geometryProgram: GpuProgram;
+  /** Builds cut to the edit, by their defines, least recently used first. */
+  private readonly variants = new Map<string, GpuProgram>();
+  private readonly wholeProgram: boolean;
   private readonly quad: WebGLVertexArrayObject;
   private readonly maxTarget: number;
   private readonly tileSize: number;
@@ -112,8 +119,8 @@ export class Engine {
     this.surface = surface;
     const gl = createContext(surface);
     this.gl = gl;
-    this.program = new GpuProgram(gl, vertexSource, fragmentSource, ['aCorner']);
-    this.geometryProgram = new GpuProgram(gl, vertexSource, withDefine(fragmentSource, 'GEOMETRY_ONLY'), ['aCorner']);
+    this.program = this.build([...FAMILIES]);
+    this.wholeProgram = options.wholeProgram === true;
     this.maxSize = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
     const viewport = gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array;
     this.maxTarget = Math.min(
@@ -309,8 +316,14 @@ export class Engine {
     gl.deleteTexture(this.brushMask);
     gl.deleteVertexArray(this.quad);
     this.program.dispose();
-    this.geometryProgram.dispose();
+    for (const v of this.variants.values()) v.dispose();
+    this.variants.clear();
     this.w = this.h = 0;
+  }
+
+  /** Keys of the cut builds now compiled, least recently used first (a check for the tests). */
+  compiledVariants(): string[] {
+    return [...this.variants.keys()];
   }
 
   /** Names of per-draw parameters the program does not read (a check for the tests). */
@@ -333,7 +346,7 @@ export class Engine {
       gl.clear(gl.COLOR_BUFFER_BIT);
       return;
     }
-    const program = geometryOnly(p) ? this.geometryProgram : this.program;
+    const program = this.programFor(p);
     program.use();
     program.set(p);
     program.setRaw('uTileOrigin', origin);
@@ -345,6 +358,35 @@ export class Engine {
     gl.bindVertexArray(this.quad);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
     gl.bindVertexArray(null);
+  }
+
+  /** The build for this draw's families, compiled on first use. */
+  private programFor(p: DrawParams): GpuProgram {
+    if (this.wholeProgram) return this.program;
+    const geo = geometryOnly(p);
+    const key = variantDefines(families(p, geo), geo).join(' ');
+    let program = this.variants.get(key);
+    if (program) {
+      this.variants.delete(key);
+    } else {
+      program = this.build(key ? key.split(' ') : []);
+      if (this.variants.size >= VARIANT_CACHE) {
+        const [oldest, old] = this.variants.entries().next().value as [string, GpuProgram];
+        this.variants.delete(oldest);
+        old.dispose();
+      }
+    }
+    this.variants.set(key, program);
+    return program;
+  }
+
+  private build(defines: string[]): GpuProgram {
+    try {
+      return new GpuProgram(this.gl, vertexSource, withDefines(fragmentSource, defines), ['aCorner']);
+    } catch (err) {
+      const which = defines.length === FAMILIES.length ? 'the whole pipeline' : defines.join(', ') || 'no colour stages';
+      throw new Error(`The drawing program for ${which} could not be built. ${(err as Error).message}`);
+    }
   }
 
   private bindTexture(program: GpuProgram, unit: number, tex: WebGLTexture, name: string): void {
@@ -384,12 +426,6 @@ export class Engine {
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, rgba);
   }
-}
-
-/** The source with a #define after its #version line. */
-function withDefine(source: string, name: string): string {
-  const end = source.indexOf('\n') + 1;
-  return `${source.slice(0, end)}#define ${name}\n${source.slice(end)}`;
 }
 
 function sourceSize(source: PixelSource | TexImageSource): { width: number; height: number } {

@@ -2,8 +2,12 @@
 // The per-pixel program: geometry, retouch, tone, colour, effects and overlays,
 // top to bottom in the order they run. Colours are the photo's stored values
 // / 255 (gamma-encoded); nothing is clamped until the clamp stage.
-// Compiled a second time with GEOMETRY_ONLY for draws that change no colour: a
-// software GPU pays for every instruction of a program, even skipped ones.
+// A software GPU pays for every instruction of a program, even in stages a
+// uniform switches off, so each draw compiles only the families of stages that
+// can change its picture: one #define per family (LOCAL_FILTERS, RESHAPE,
+// BRUSHES, BASE, NOISE, SPOTS, SKIN, DETAIL, TONE, CURVE_MIX, COLOUR, LOOK,
+// BACKDROP, CLIP), and GEOMETRY_ONLY for draws that change no colour. A family
+// left out is one whose amounts are all 0, where its stages change nothing.
 precision highp float;
 precision highp int;
 precision highp sampler2D;
@@ -127,8 +131,12 @@ vec3 photoPlain(vec2 uv) { return textureGrad(uPhoto, uv, gGradX, gGradY).rgb; }
 // Exposure and white balance in linear light; also applied to every blurred
 // copy that is compared with the working colour.
 vec3 base(vec3 c) {
+#ifdef BASE
   if (!gBaseOn) return max(c, 0.0);
   return toSrgb(toLin(c) * gBaseGain);
+#else
+  return max(c, 0.0);
+#endif
 }
 
 // YCbCr colour-difference ellipse: pale and deep skin both qualify.
@@ -170,6 +178,7 @@ vec2 orientToSource(vec2 q) {
   return p;
 }
 
+#ifdef RESHAPE
 // Reshape strokes, newest first.
 vec2 reshape(vec2 src) {
   for (int n = 0; n < MAX_WARPS; n++) {
@@ -187,6 +196,7 @@ vec2 reshape(vec2 src) {
   }
   return src;
 }
+#endif
 
 vec4 finish(vec3 c) { return vec4(c, 1.0); }
 
@@ -201,6 +211,7 @@ void main() {
   // 2. Local filters: weights from the frame position, in filter order.
   gLocalExposure = 0.0; gLocalContrast = 0.0; gLocalTemp = 0.0; gLocalSat = 0.0;
   gLocalClarity = 0.0; gLocalDehaze = 0.0; gLocalTint = 0.0; gLocalSharp = 0.0;
+#ifdef LOCAL_FILTERS
   vec2 qn = q / uOrientedSize;
   for (int i = 0; i < MAX_FILTERS; i++) {
     if (i >= uFilterCount) break;
@@ -221,12 +232,15 @@ void main() {
     gLocalExposure += a.x; gLocalContrast += a.y; gLocalTemp += a.z; gLocalSat += a.w;
   }
 #endif
+#endif
 
   // 3. Straighten, mirror, quarter turns.
   vec2 src = orientToSource(q);
 
   // 4. Reshape.
+#ifdef RESHAPE
   if (uWarpCount > 0) src = reshape(src);
+#endif
 
   // 6. First sample, taken ahead of the outside test so that it and the
   // gradients kept for later plain samples come from uniform control flow.
@@ -251,6 +265,7 @@ void main() {
 #ifndef GEOMETRY_ONLY
   // 8. Brush layers: add each layer's amounts times its coverage.
   vec4 cover = vec4(0.0);
+#ifdef BRUSHES
   if (uBrushCount > 0) {
     cover = textureLod(uBrushMask, uv, 0.0);
     for (int i = 0; i < MAX_BRUSHES; i++) {
@@ -261,13 +276,17 @@ void main() {
       gLocalClarity += b.x; gLocalDehaze += b.y; gLocalTint += b.z; gLocalSharp += b.w;
     }
   }
+#endif
+#ifdef BASE
   float temp = uTemp + gLocalTemp;
   float tint = uTint + gLocalTint;
   float stops = uExposure + gLocalExposure;
   gBaseOn = stops != 0.0 || temp != 0.0 || tint != 0.0;
   gBaseGain = exp2(stops) * vec3(1.0 + 0.32 * temp, 1.0 - 0.22 * tint, 1.0 - 0.32 * temp)
             * vec3(1.0 + 0.08 * tint, 1.0, 1.0 + 0.08 * tint);
+#endif
 
+#ifdef NOISE
   // 9. Brightness noise: edge-aware blur scaled to the photo.
   if (uNoise > 0.0) {
     float r = max(1.0, min(uSourceSize.x, uSourceSize.y) / 1200.0) * (1.0 + 1.5 * uNoise);
@@ -279,10 +298,12 @@ void main() {
     vec3 b = photoAt(uv, 2.0);
     c = mix(c, vec3(luma(c)) + (b - luma(b)), uColorNoise);
   }
+#endif
 
   // 11. Keep the denoised colour for sharpening.
   vec3 raw = c;
 
+#ifdef SPOTS
   // 12. Touch-up spots, oldest first, each on the colour the last one left.
   for (int i = 0; i < MAX_SPOTS; i++) {
     if (i >= uSpotCount) break;
@@ -319,9 +340,11 @@ void main() {
       c = mix(c, bilateral(uv, c, 1.4 * uSkinRadius), f);
     }
   }
+#endif
 
   // 13. Skin weight, only when a skin stage or its view needs it.
   float m = 0.0;
+#ifdef SKIN
   if (uSkinSmooth > 0.0 || uSkinEven > 0.0 || uShine > 0.0 || uShowMask) m = skinMask(photoAt(uv, 1.5));
 
   // 14. Smooth skin: two edge-aware passes, fine texture put back.
@@ -348,7 +371,9 @@ void main() {
       c = mix(c, mix(l, luma(bb) + 0.06, 0.75) + tone, m * h * uShine);
     }
   }
+#endif
 
+#ifdef DETAIL
   // 16. Sharpen (unsharp mask on source pixels) or, from brushes, soften.
   float sharp = uSharpen + gLocalSharp;
   if (sharp > 0.0) {
@@ -359,12 +384,14 @@ void main() {
   } else if (sharp < 0.0) {
     c = c + (photoAt(uv, uFootprintLevel + 0.5 + 2.0 * -sharp) - raw) * min(1.0, 1.2 * -sharp);
   }
+#endif
 
   // 17. Exposure and white balance.
   c = base(c);
 
   // 18. Dehaze: lift or lay a veil, judged on the dark channel of a soft copy.
   float haze = clamp(uDehaze + gLocalDehaze, -1.0, 1.0);
+#ifdef DETAIL
   if (haze != 0.0) {
     vec3 sb = base(photoAt(uv, max(uBlurLevel - 1.5, 1.0)));
     float dark = clamp(minOf(sb), 0.0, 1.0);
@@ -377,6 +404,7 @@ void main() {
       c = mix(c, 0.85 * V + 0.15 * c, -haze * 0.55 * (0.4 + 0.6 * (1.0 - dark)));
     }
   }
+#endif
 
   float clarity = uClarity + gLocalClarity;
   float contrast = clamp(uContrast + gLocalContrast, -1.0, 1.0);
@@ -385,7 +413,9 @@ void main() {
   // 19. Tone works on luminance.
   float L = luma(c);
   float L0 = L;
+#if defined(DETAIL) || defined(TONE)
   if (toneOn) {
+#ifdef DETAIL
     // 20. Texture: medium detail at the output's own scale.
     if (uTexture != 0.0) {
       float near = luma(base(photoAt(uv, uFootprintLevel + 1.0)));
@@ -398,6 +428,9 @@ void main() {
       float b = luma(base(photoAt(uv, uBlurLevel)));
       L += (L - b) * clarity * 1.3 * clamp(4.0 * L * (1.0 - L) + 0.15, 0.0, 1.0);
     }
+#endif
+#ifdef TONE
+    // Left out with their amounts at 0, where each returns L bit for bit.
 
     // 22. Highlights.
     L += uHighlights * 0.34 * sstep(0.45, 1.0, L);
@@ -418,13 +451,19 @@ void main() {
     } else {
       L = mix(L, 0.5 + 0.45 * (L - 0.5), -contrast);
     }
+#endif
   }
+#endif
 
   // 26. Back to colour: keep hue and saturation, take the new luminance. With the
   // tone stages off L is L0, so only a pixel too dark to carry a hue changes.
+#if defined(DETAIL) || defined(TONE)
   if (toneOn) c = L0 > 0.0001 ? c * max(L, 0.0) / L0 : vec3(max(L, 0.0));
-  else if (L0 <= 0.0001) c = vec3(max(L0, 0.0));
+  else
+#endif
+  if (L0 <= 0.0001) c = vec3(max(L0, 0.0));
 
+#ifdef CURVE_MIX
   // 27. Tone curve: each channel through its column of the lookup.
   if (uCurveOn) {
     vec3 pos = clamp(c, 0.0, 1.0) * (255.0 / 256.0) + 0.5 / 256.0;
@@ -446,7 +485,9 @@ void main() {
     float s = clamp(hsv.y * (1.0 + shift.y * colourful), 0.0, 1.0);
     c = hsv2rgb(h, s, hsv.z) * (1.0 + shift.z * 0.45 * colourful * s);
   }
+#endif
 
+#ifdef COLOUR
   // 29. Vibrance (sparing skin), saturation, black and white.
   float satAmount = uSaturation + gLocalSat;
   if (uVibrance != 0.0 || satAmount != 0.0) {
@@ -460,7 +501,9 @@ void main() {
     c = mix(vec3(lum), c, max(0.0, 1.0 + satAmount));
   }
   if (uBw) c = vec3(dot(c, vec3(0.30, 0.59, 0.11)));
+#endif
 
+#ifdef LOOK
   // 30. Colour grading: shadow, mid-tone and highlight tints.
   if (uShadowSat != 0.0 || uMidSat != 0.0 || uHighSat != 0.0) {
     float lum = clamp(luma(c), 0.0, 1.0);
@@ -487,10 +530,12 @@ void main() {
 
   // 33. Grain: one monochrome value per output pixel.
   if (uGrain > 0.0) c += (hash(floor(pix)) - 0.5) * uGrain * 0.14;
+#endif
 
   // 34. Clamp.
   c = clamp(c, 0.0, 1.0);
 
+#ifdef BACKDROP
   // 35. Background replacement, after every other edit.
   float bm = 0.0;
   if (uBgState > 0 || uShowBg) bm = textureLod(uBgMask, uv, 0.0).r;
@@ -499,19 +544,26 @@ void main() {
     c = mix(c, target, bm);
   }
   if (uShowBg) c = mix(c, vec3(0.2, 0.5, 1.0), 0.55 * bm);
+#endif
 
   // 36. Skin mask view.
+#ifdef SKIN
   if (uShowMask) c = mix(c, vec3(1.0, 0.18, 0.3), 0.6 * m);
+#endif
 
   // 37. Brush layer view.
   // The coverage of step 8: nothing to show while no brush layer is on.
+#ifdef BRUSHES
   if (uShowBrush >= 0 && uBrushCount > 0) c = mix(c, vec3(1.0, 0.15, 0.25), 0.6 * cover[uShowBrush]);
+#endif
 
   // 38. Clip view: clipped highlights red, clipped shadows blue.
+#ifdef CLIP
   if (uClipView) {
     if (maxOf(c) >= 0.995) c = vec3(1.0, 0.12, 0.12);
     else if (maxOf(c) <= 0.006) c = vec3(0.15, 0.4, 1.0);
   }
+#endif
 
 #endif
 

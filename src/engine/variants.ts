@@ -1,0 +1,92 @@
+// Which parts of the pixel program a draw needs. A software GPU pays for every
+// instruction of a program, even in stages a uniform switches off, so each draw
+// runs a build cut to the families of stages that can change its picture.
+import type { DrawParams } from './params';
+import { MAX_BRUSHES, MAX_FILTERS } from './params';
+
+/** Families of stages, each behind `#ifdef <name>` in the pixel program, in stage order. */
+export const FAMILIES = [
+  'LOCAL_FILTERS', // local filter weights
+  'RESHAPE', // reshape strokes (also in geometry-only builds)
+  'BRUSHES', // brush layer amounts and their view
+  'BASE', // exposure and white balance
+  'NOISE', // brightness and colour noise
+  'SPOTS', // touch-up spots
+  'SKIN', // skin weight, smoothing, even tone, shine and the mask view
+  'DETAIL', // sharpen, dehaze, texture, clarity
+  'TONE', // highlights, shadows, whites, blacks, contrast
+  'CURVE_MIX', // tone curve and colour mixer
+  'COLOUR', // vibrance, saturation, black and white
+  'LOOK', // grading, fade, vignette, grain
+  'BACKDROP', // background replacement and its view
+  'CLIP', // clip view
+] as const;
+
+export type Family = (typeof FAMILIES)[number];
+
+/** The build for draws that change no colour: geometry, optionally reshaped. */
+export const GEOMETRY_ONLY = 'GEOMETRY_ONLY';
+
+/** Column `col` (0..3) of the first `count` vec4s of `a` holds a non-zero value. */
+function anyColumn(a: Float32Array, count: number, col: number): boolean {
+  for (let i = 0; i < count; i++) if (a[i * 4 + col] !== 0) return true;
+  return false;
+}
+
+/**
+ * The families that can change the picture of this draw. A family whose
+ * amounts are all 0 is left out: its stages are identities then, so the cut
+ * build draws the same bytes as the whole program.
+ */
+export function families(p: DrawParams, geometryOnly: boolean): Family[] {
+  const on = new Set<Family>();
+  if (p.warpCount > 0) on.add('RESHAPE');
+  if (geometryOnly) return FAMILIES.filter((f) => on.has(f));
+
+  const nf = Math.min(p.filterCount, MAX_FILTERS);
+  const nb = Math.min(p.brushCount, MAX_BRUSHES);
+  // Local amounts: filters hold (exposure, contrast, temp, saturation); brushes
+  // the same, then (clarity, dehaze, tint, sharp).
+  const filterCol = (c: number) => anyColumn(p.filterAmount, nf, c);
+  const brushCol = (c: number) => anyColumn(p.brushAmount, nb, c);
+  const detailCol = (c: number) => anyColumn(p.brushDetail, nb, c);
+  const local = {
+    exposure: filterCol(0) || brushCol(0),
+    contrast: filterCol(1) || brushCol(1),
+    temp: filterCol(2) || brushCol(2),
+    saturation: filterCol(3) || brushCol(3),
+    clarity: detailCol(0),
+    dehaze: detailCol(1),
+    tint: detailCol(2),
+    sharp: detailCol(3),
+  };
+  if (filterCol(0) || filterCol(1) || filterCol(2) || filterCol(3)) on.add('LOCAL_FILTERS');
+  const brushAmounts = [0, 1, 2, 3].some((c) => brushCol(c) || detailCol(c));
+  // The layer view tints a loaded layer's coverage whatever its amounts.
+  if (nb > 0 && (brushAmounts || p.showBrush >= 0)) on.add('BRUSHES');
+
+  const nonZero = (...v: number[]) => v.some((x) => x !== 0);
+  if (nonZero(p.exposure, p.temp, p.tint) || local.exposure || local.temp || local.tint) on.add('BASE');
+  if (nonZero(p.noise, p.colorNoise)) on.add('NOISE');
+  if (p.spotCount > 0) on.add('SPOTS');
+  if (nonZero(p.skinSmooth, p.skinEven, p.shine) || p.showMask) on.add('SKIN');
+  if (nonZero(p.sharpen, p.dehaze, p.texture, p.clarity) || local.clarity || local.dehaze || local.sharp) on.add('DETAIL');
+  if (nonZero(p.highlights, p.shadows, p.whites, p.blacks, p.contrast) || local.contrast) on.add('TONE');
+  if (p.curveOn || p.mixOn) on.add('CURVE_MIX');
+  if (nonZero(p.vibrance, p.saturation) || p.bw || local.saturation) on.add('COLOUR');
+  if (nonZero(p.shadowSat, p.midSat, p.highSat, p.fade, p.vignette, p.grain)) on.add('LOOK');
+  if (p.bgState > 0 || p.showBg) on.add('BACKDROP');
+  if (p.clipView) on.add('CLIP');
+  return FAMILIES.filter((f) => on.has(f));
+}
+
+/** The `#define` names of a build: geometry-only, or the colour families it keeps. */
+export function variantDefines(list: readonly Family[], geometryOnly: boolean): string[] {
+  return geometryOnly ? [GEOMETRY_ONLY, ...list] : [...list];
+}
+
+/** The source with one `#define` line per name after its `#version` line. */
+export function withDefines(source: string, names: readonly string[]): string {
+  const end = source.indexOf('\n') + 1;
+  return source.slice(0, end) + names.map((n) => `#define ${n}\n`).join('') + source.slice(end);
+}
