@@ -1,14 +1,8 @@
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FileInfo } from '../../bridge/contract';
+import { naturalCompare } from '../../bridge/natural-order';
 import { fileInfo, hasImageExtension, isImage } from './images';
-
-// Digit runs compare as numbers: IMG_2 before IMG_10.
-const naturalOrder = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
-
-export function naturalCompare(a: string, b: string): number {
-  return naturalOrder.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
-}
 
 /** One level of a folder: visible photo files in natural order; an unreadable folder lists nothing. */
 export async function listFolder(folder: string): Promise<FileInfo[]> {

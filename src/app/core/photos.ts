@@ -6,6 +6,7 @@
 import { fresh, loadSettings } from '../../engine/settings';
 import type { FileInfo } from '../../../bridge/contract';
 import { IMAGE_EXT } from '../../../bridge/contract';
+import { naturalCompare } from '../../../bridge/natural-order';
 import { run } from './actions';
 import { bridge } from './bridge';
 import { enableUI, updateButtons } from './buttons';
@@ -41,9 +42,6 @@ const hasPhotoExt = (name: string): boolean => {
   const dot = name.lastIndexOf('.');
   return dot >= 0 && IMAGE_EXT.includes(name.slice(dot).toLowerCase());
 };
-
-/** Natural name order: digit runs compare as numbers, so IMG_2 comes before IMG_10. */
-export const naturalOrder = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' }).compare;
 
 // ---- hooks for later panels --------------------------------------------------
 
@@ -194,7 +192,7 @@ export async function openPhotos(): Promise<void> {
 
 /** Adds a folder's photos in natural name order; says so when there are none. */
 export async function addFolderFiles(files: File[]): Promise<void> {
-  const items = fromFileList(topLevel(files)).sort((a, b) => naturalOrder(a.name, b.name));
+  const items = fromFileList(topLevel(files)).sort((a, b) => naturalCompare(a.name, b.name));
   if (items.length) await addPhotos(items);
   else toast(EMPTY_FOLDER);
 }
