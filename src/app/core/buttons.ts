@@ -1,5 +1,5 @@
 /** Enabled states, counts and the strip's information line. */
-import { state } from './state';
+import { cur, state } from './state';
 import { h, maybeEl } from './frame';
 import { action, has } from './actions';
 import { showHistogramArea } from './panels';
@@ -34,7 +34,7 @@ export function onUpdateButtons(fn: Refresh): void {
 
 /** Brings enabled states and counts up to date. */
 export function updateButtons(): void {
-  const c = state.current >= 0 ? state.photos[state.current] : undefined;
+  const c = cur();
   const n = state.selected.size;
 
   setEnabled('top-undo', !!c && (action('canUndo')?.() ?? c.history.length > 0));

@@ -18,7 +18,7 @@ import {
   type HistogramCounts,
 } from './histogram-figure';
 import { requestRender } from './history';
-import { mainEngine, photoReady, state } from './state';
+import { cur, mainEngine, photoReady, state } from './state';
 
 /** Wait after the last change before the histogram is drawn again. */
 export const HIST_DELAY_MS = 120;
@@ -95,7 +95,7 @@ function clearHistogram(canvas: HTMLCanvasElement): void {
 
 /** Draws the histogram of the current photo now. */
 export function drawHistogram(): void {
-  const photo = state.current >= 0 ? state.photos[state.current] : undefined;
+  const photo = cur();
   const engine = mainEngine();
   const canvas = maybeEl<HTMLCanvasElement>('hist-canvas');
   if (!photo || !engine || !photoReady(photo)) {

@@ -6,7 +6,7 @@
  */
 import { fresh, settingsJson } from '../../engine/settings';
 import type { EditSettings } from '../../engine/settings';
-import { state, type Photo } from './state';
+import { cur, type Photo } from './state';
 import { provide } from './actions';
 import { toast } from './toast';
 import { scheduleHistogram } from './histogram-view';
@@ -109,10 +109,6 @@ export function renderQueuedNow(): boolean {
   return renderQueued;
 }
 
-function current(): Photo | undefined {
-  return state.current >= 0 ? state.photos[state.current] : undefined;
-}
-
 /** A snapshot: the compact canonical JSON text of the whole record. */
 export function snapshot(s: Readonly<EditSettings>): string {
   return settingsJson(s);
@@ -151,7 +147,7 @@ export function recordStep(photo: Photo, before: string = snapshot(photo.setting
 
 /** A finished change to the current photo as one undo step; `label` is shown for 1.5 s. */
 export function commit(change: Partial<EditSettings>, label?: string): void {
-  const photo = current();
+  const photo = cur();
   if (!photo) return;
   endDragOf(photo);
   recordStep(photo);
@@ -161,7 +157,7 @@ export function commit(change: Partial<EditSettings>, label?: string): void {
 
 /** A change while a control is dragged: no undo step yet, only a render. */
 export function live(change: Partial<EditSettings>): void {
-  const photo = current();
+  const photo = cur();
   if (!photo) return;
   // A drag left open on another photo is closed there, so its step never lands on this one.
   if (drag && drag.photo !== photo) endDragOf(drag.photo);
@@ -173,7 +169,7 @@ export function live(change: Partial<EditSettings>): void {
 
 /** Ends the drag: one undo step when anything changed, then the full follow-up. */
 export function endLive(): void {
-  const photo = current();
+  const photo = cur();
   if (!photo || !drag) return;
   endDragOf(drag.photo);
   afterChange();
@@ -189,7 +185,7 @@ function endDragOf(photo: Photo): void {
 
 /** Steps the current photo back one change. */
 export function undo(): void {
-  const photo = current();
+  const photo = cur();
   if (!photo) return;
   endDragOf(photo);
   const prev = photo.history.pop();
@@ -201,7 +197,7 @@ export function undo(): void {
 
 /** Steps the current photo forward again after an undo. */
 export function redo(): void {
-  const photo = current();
+  const photo = cur();
   if (!photo) return;
   endDragOf(photo);
   const next = photo.future.pop();
@@ -219,10 +215,10 @@ function afterStep(): void {
 
 /** Whether the current photo has a step to undo or redo (for the buttons). */
 export function canUndo(): boolean {
-  return (current()?.history.length ?? 0) > 0;
+  return (cur()?.history.length ?? 0) > 0;
 }
 export function canRedo(): boolean {
-  return (current()?.future.length ?? 0) > 0;
+  return (cur()?.future.length ?? 0) > 0;
 }
 
 /** The fixed follow-up of every change, in its fixed order. */

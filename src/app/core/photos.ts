@@ -13,7 +13,7 @@ import { enableUI, updateButtons } from './buttons';
 import { decode, smallCopy } from './decode';
 import { requestRender } from './history';
 import { saveLibrary } from './library';
-import { holdBitmap, mainEngine, state, takeId, type Photo } from './state';
+import { cur, holdBitmap, mainEngine, state, takeId, type Photo } from './state';
 import { queueThumbs } from './thumbs';
 import { toast } from './toast';
 
@@ -292,7 +292,7 @@ export async function select(i: number): Promise<void> {
 export function updateDocTitle(): void {
   const line = document.getElementById('top-title');
   if (!line) return;
-  const photo = state.current >= 0 ? state.photos[state.current] : undefined;
+  const photo = cur();
   if (!photo) {
     line.textContent = 'No photo open';
     return;

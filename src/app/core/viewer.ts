@@ -3,8 +3,8 @@
  * through the engine at that size, with the view modes' options.
  */
 import '../../styles/viewer.css';
-import type { DrawOptions, Engine } from '../../engine/engine';
-import { mainEngine, photoReady, state } from './state';
+import type { DrawOptions } from '../../engine/engine';
+import { cur, mainEngine, photoReady, state } from './state';
 import { requestRender } from './history';
 import { maybeEl } from './frame';
 import { fitView, stagePlace, type ViewSize } from './view-math';
@@ -43,15 +43,10 @@ function inCrop(): boolean {
   return state.mode === 'crop';
 }
 
-/** The main engine; the page holds it as the `Engine` it created at start. */
-function engine(): Engine | null {
-  return mainEngine() as Engine | null;
-}
-
 /** The photo's shown size and the space it has, or null without a loaded current photo. */
 export function viewSize(): ViewSize | null {
-  const photo = state.photos[state.current];
-  const eng = engine();
+  const photo = cur();
+  const eng = mainEngine();
   const wrap = maybeEl('view-wrap');
   if (!photo || !eng || !photoReady(photo) || !wrap) return null;
   const crop = inCrop();
@@ -127,8 +122,8 @@ export function viewOptions(): DrawOptions {
  * calls this at most once per display frame.
  */
 export function renderView(): void {
-  const photo = state.photos[state.current];
-  const eng = engine();
+  const photo = cur();
+  const eng = mainEngine();
   if (!photo || !eng || !photoReady(photo)) return;
   const v = shown ?? viewSize();
   if (!v) return;
