@@ -11,7 +11,7 @@ import { saveLibrary } from './library';
 import { toast } from './toast';
 import { updateButtons } from './buttons';
 import { maybeEl } from './frame';
-import { renderStrip } from './strip';
+import { drawStrip, renderStrip } from './strip';
 import { layout } from './viewer';
 import {
   appliedMessage, clickOutcome, editedNow, filterTest, flagMessage, isFilter, nextFlag, pastedMessage, ratingMessage,
@@ -181,7 +181,7 @@ export function resetAll(): void {
  * filter, cells and the buttons at its foot. Called once at start-up.
  */
 export function wireStrip(): void {
-  wireFollowUps({ renderStrip });
+  wireFollowUps({ renderStrip: drawStrip });
   provide({ visibleIdx, renderStrip, selectAll, copySettings, pasteSettings, syncSelected, resetAll, setRating, setFlag });
   maybeEl<HTMLSelectElement>('strip-filter')?.addEventListener('change', (e) => {
     setStripFilter((e.target as HTMLSelectElement).value);

@@ -140,9 +140,15 @@ const drawn = new Map<number, { sig: string; el: HTMLElement }>();
 /**
  * Redraws the film strip from `state`. Every cell is worked out again from its photo; the
  * document only changes where a cell's content did, which keeps a redraw of a few hundred
- * photos far below one display frame.
+ * photos far below one display frame. The buttons follow, since their counts follow the strip.
  */
 export function renderStrip(): void {
+  drawStrip();
+  updateButtons();
+}
+
+/** The strip alone, for the change flow, which brings the buttons up to date itself. */
+export function drawStrip(): void {
   const list = maybeEl('strip-cells');
   if (list) {
     const want: HTMLElement[] = [];
@@ -180,5 +186,4 @@ export function renderStrip(): void {
     scrollSoon(list);
   }
   showProgress();
-  updateButtons();
 }
