@@ -50,7 +50,6 @@ let total = 0;
 async function work(): Promise<void> {
   while (queue.length) {
     const photo = queue.shift()!;
-    run('renderStrip'); // shows the progress line for this one
     await makeThumb(photo);
     made++;
     run('renderStrip');
@@ -68,6 +67,8 @@ export function queueThumbs(photos: Photo[]): void {
   queue.push(...todo);
   total += todo.length;
   running ??= work();
+  // Shows the progress line, with the new total, before the next thumbnail is made.
+  run('renderStrip');
 }
 
 /** Resolves when every queued thumbnail is made (tests, benchmarks). */
