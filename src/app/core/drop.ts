@@ -84,13 +84,10 @@ export function wireDrop(): void {
     e.preventDefault();
     if (e.dataTransfer) e.dataTransfer.dropEffect = carriesFiles(e) ? 'copy' : 'none';
   });
-  window.addEventListener('dragleave', (e) => {
+  window.addEventListener('dragleave', () => {
     depth = Math.max(0, depth - 1);
     // Enter and leave pair up per element; the count is back to 0 when the drag leaves the page.
-    if (depth === 0) {
-      depth = 0;
-      mark(false);
-    }
+    if (depth === 0) mark(false);
   });
   window.addEventListener('drop', (e) => {
     e.preventDefault();

@@ -10,8 +10,7 @@ import { h, maybeEl } from './frame';
 import { setTab } from './panels';
 import { provide } from './actions';
 import { requestRender, wireFollowUps } from './history';
-import { updateButtons } from './buttons';
-import { compareBox, compareStart, compareStep, scaleRetouch, splitAt, type ViewSize } from './view-math';
+import { compareBox, compareStart, compareStep, scaleRetouch, splitAt } from './view-math';
 import { layout, renderView } from './viewer';
 
 const CLIP_MS = 2200;
@@ -191,8 +190,7 @@ export function stepCompare(d: number): void {
 }
 
 /** The Compare part of every layout. */
-export function layoutCompare(v: ViewSize): void {
-  void v;
+export function layoutCompare(): void {
   const idx = state.compare;
   if (idx === null || idx === undefined || inCrop()) {
     hideCompare();

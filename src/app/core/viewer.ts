@@ -90,7 +90,7 @@ export function layout(): void {
   stage.style.height = `${v.h}px`;
   stage.style.left = `${left}px`;
   stage.style.top = `${top}px`;
-  layoutCompare(v);
+  layoutCompare();
   // Compare may have moved on or switched off, which lays out again: that layout stands.
   if (mine !== layouts) return;
   for (const fn of layoutHooks) fn();
