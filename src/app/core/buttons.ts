@@ -60,9 +60,12 @@ export function updateButtons(): void {
     const shown = action('visibleIdx')?.().length ?? state.photos.length;
     // Runs on every change: the remembered answer spares a JSON pass over every photo.
     const edited = state.photos.filter((p) => editedNow(p.settings)).length;
-    // One span per part, so a narrow strip wraps between parts.
-    const parts = stripInfo(state.photos.length, shown, edited, n).split(' · ');
-    info.replaceChildren(...parts.flatMap((text, i) => [...(i ? [' · '] : []), h('span', { class: 'info-part' }, text)]));
+    const line = stripInfo(state.photos.length, shown, edited, n);
+    if (info.textContent !== line) {
+      // One span per part, so a narrow strip wraps between parts.
+      const parts = line.split(' · ');
+      info.replaceChildren(...parts.flatMap((text, i) => [...(i ? [' · '] : []), h('span', { class: 'info-part' }, text)]));
+    }
   }
 
   for (const fn of extra) fn();
