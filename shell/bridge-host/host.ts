@@ -2,7 +2,7 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { APP_VERSION, IMAGE_EXT, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
 import { expandPaths, listFolder } from '../files/list';
-import { fileInfo, isImage } from '../files/images';
+import { isImage, photoInfo } from '../files/images';
 import { writeUnique } from '../files/write';
 import type { LibraryStore } from '../store/store';
 import type { DialogProvider } from '../dialogs/types';
@@ -44,12 +44,8 @@ const PHOTO_FILTER = { title: 'Open photos', filterName: 'Photos', extensions: I
 async function infos(paths: readonly string[]): Promise<FileInfo[]> {
   const out: FileInfo[] = [];
   for (const p of paths) {
-    if (!(await isImage(p))) continue;
-    try {
-      out.push(await fileInfo(p));
-    } catch {
-      // gone since the test
-    }
+    const info = await photoInfo(p);
+    if (info) out.push(info);
   }
   return out;
 }

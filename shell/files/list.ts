@@ -2,7 +2,7 @@ import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FileInfo } from '../../bridge/contract';
 import { naturalCompare } from '../../bridge/natural-order';
-import { fileInfo, hasImageExtension, isImage } from './images';
+import { hasImageExtension, infoOf } from './images';
 
 /** One level of a folder: visible photo files in natural order; an unreadable folder lists nothing. */
 export async function listFolder(folder: string): Promise<FileInfo[]> {
@@ -18,8 +18,7 @@ export async function listFolder(folder: string): Promise<FileInfo[]> {
     try {
       const full = path.join(path.resolve(folder), name);
       const st = await stat(full);
-      if (!st.isFile()) continue;
-      out.push({ path: full, name, size: st.size, modified: st.mtimeMs });
+      if (st.isFile()) out.push(infoOf(full, st));
     } catch {
       // vanished between listing and status: skip it
     }
@@ -35,7 +34,7 @@ export async function expandPaths(paths: readonly string[]): Promise<FileInfo[]>
     try {
       const st = await stat(p);
       if (st.isDirectory()) out.push(...(await listFolder(p)));
-      else if (await isImage(p)) out.push(await fileInfo(p));
+      else if (st.isFile() && hasImageExtension(p)) out.push(infoOf(path.resolve(p), st));
     } catch {
       // cannot be examined: adds nothing
     }
