@@ -5,7 +5,6 @@
  * from its directory entry.
  */
 import { bridge } from './bridge';
-import { naturalCompare } from '../../../bridge/natural-order';
 import { addFolderFiles, addPhotos, fromFileList } from './photos';
 
 const MARK = 'drop-target';
@@ -33,7 +32,8 @@ async function readDirectory(dir: FileSystemDirectoryEntry): Promise<File[]> {
       .filter((e): e is FileSystemFileEntry => e.isFile && !e.name.startsWith('.'))
       .map((e) => new Promise<File | null>((res) => e.file(res, () => res(null)))),
   );
-  return files.filter((f): f is File => f !== null).sort((a, b) => naturalCompare(a.name, b.name));
+  // In any order: adding a folder's files puts them in name order.
+  return files.filter((f): f is File => f !== null);
 }
 
 /** Adds what was dropped. Entries are taken before the first await: the drop's data goes stale after it. */
