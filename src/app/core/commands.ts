@@ -2,7 +2,7 @@
  * The global commands, one record each: name, label, when it is enabled, what it does, and
  * the button that triggers it. The keyboard (keyboard.ts) and the buttons read this table.
  */
-import { state } from './state';
+import { hasPhoto, state } from './state';
 import { maybeEl } from './frame';
 import { action, has, run } from './actions';
 import { enterCrop, leaveCrop } from './panels';
@@ -20,7 +20,6 @@ export interface Command {
   buttons?: string[];
 }
 
-const hasPhoto = (): boolean => state.current >= 0 && state.current < state.photos.length;
 const always = (): boolean => true;
 
 export const COMMANDS: Command[] = [

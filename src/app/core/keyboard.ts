@@ -2,7 +2,7 @@
  * The keyboard: one table, first matching row acts. Keys typed into text fields and
  * drop-downs, and keys pressed while a dialog is open, are left alone; the tour takes all keys.
  */
-import { state } from './state';
+import { hasPhoto, state } from './state';
 import { action, run } from './actions';
 import { perform } from './commands';
 import { leaveCrop } from './panels';
@@ -30,7 +30,6 @@ export interface KeyRow {
   prevent: 'acted' | 'always' | 'never';
 }
 
-const hasPhoto = (): boolean => state.current >= 0 && state.current < state.photos.length;
 const plain = (k: KeyPress, ...keys: string[]): boolean => !k.ctrl && keys.includes(k.key);
 const ctrl = (k: KeyPress, key: string): boolean => k.ctrl && k.key === key;
 const retouch = (): boolean => state.mode === 'retouch' && hasPhoto();

@@ -141,6 +141,11 @@ export function cur(): Photo | undefined {
   return state.current >= 0 ? state.photos[state.current] : undefined;
 }
 
+/** Whether a photo is current. */
+export function hasPhoto(): boolean {
+  return cur() !== undefined;
+}
+
 /** True when the engine holds this photo's decoded image (its selection has finished). */
 export function photoReady(photo: Photo | undefined): boolean {
   return !!photo && held.loadedId === photo.id && held.bitmap !== null;

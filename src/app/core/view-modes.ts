@@ -3,7 +3,7 @@
  * the clipping display. They change what is shown, never the edit, and are not saved.
  */
 import { Engine } from '../../engine/engine';
-import { state } from './state';
+import { hasPhoto, state } from './state';
 import { decode } from './decode';
 import { toast } from './toast';
 import { h, maybeEl } from './frame';
@@ -15,7 +15,6 @@ import { layout, renderView } from './viewer';
 
 const CLIP_MS = 2200;
 
-const hasPhoto = () => state.current >= 0 && state.current < state.photos.length;
 const inCrop = () => state.mode === 'crop';
 
 function press(id: string, on: boolean): void {
