@@ -2,7 +2,7 @@
  * The keyboard: one table, first matching row acts. Keys typed into text fields and
  * drop-downs, and keys pressed while a dialog is open, are left alone; the tour takes all keys.
  */
-import { hasPhoto, state } from './state';
+import { cur, hasPhoto, state } from './state';
 import { action, run } from './actions';
 import { perform } from './commands';
 import { leaveCrop } from './panels';
@@ -79,7 +79,7 @@ export const KEYS: KeyRow[] = [
   { keys: 'K', match: (k) => plain(k, 'k') && state.photos.length > 1, act: () => perform('compare'), prevent: 'never' },
   {
     keys: 'Delete, Backspace',
-    match: (k) => plain(k, 'delete', 'backspace') && state.mode === 'local' && (state.photos[state.current]?.settings.filters.length ?? 0) > 0,
+    match: (k) => plain(k, 'delete', 'backspace') && state.mode === 'local' && (cur()?.settings.filters.length ?? 0) > 0,
     act: () => run('deleteLocalFilter'),
     prevent: 'never',
   },

@@ -3,7 +3,7 @@
  * (copy, paste, apply to selected, reset). Every settings change goes through the edit history.
  */
 import { COPY_KEYS, DEFAULTS, type EditSettings } from '../../engine/settings';
-import { state, type Photo } from './state';
+import { cur, hasPhoto, state, type Photo } from './state';
 import { select, updateDocTitle } from './photos';
 import { afterChange, commit, recordStep, wireFollowUps } from './history';
 import { provide } from './actions';
@@ -124,9 +124,9 @@ function copyPart(s: Readonly<EditSettings>): Partial<EditSettings> {
 }
 
 export function copySettings(): void {
-  const cur = state.photos[state.current];
-  if (!cur) return;
-  state.clipboard = copyPart(cur.settings);
+  const photo = cur();
+  if (!photo) return;
+  state.clipboard = copyPart(photo.settings);
   updateButtons();
   toast('Settings copied (light, colour, effects and skin retouch)');
 }
@@ -163,15 +163,15 @@ export function pasteSettings(): void {
 
 /** Carries the current photo's look to every other selected photo. */
 export function syncSelected(): void {
-  const cur = state.photos[state.current];
-  if (!cur || state.selected.size < 2) return;
+  const photo = cur();
+  if (!photo || state.selected.size < 2) return;
   const others = selectedInOrder().filter((i) => i !== state.current);
-  applyTo(others, copyPart(cur.settings), appliedMessage(state.selected.size - 1));
+  applyTo(others, copyPart(photo.settings), appliedMessage(state.selected.size - 1));
 }
 
 /** The adjust panel's "Reset all": the complete defaults, one undo step. */
 export function resetAll(): void {
-  if (!state.photos[state.current]) return;
+  if (!hasPhoto()) return;
   commit(structuredClone(DEFAULTS) as EditSettings, 'Reset to original');
   layout();
 }
