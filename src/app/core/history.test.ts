@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fresh, settingsJson, type EditSettings } from '../../engine/settings';
+import { DEFAULTS, fresh, settingsJson, type EditSettings } from '../../engine/settings';
 
 // The history's neighbours, replaced so the flow can be watched in Node.
 const calls: string[] = [];
@@ -99,6 +99,12 @@ describe('undo steps', () => {
     h.commit({ spots });
     spots.push({ x: 4, y: 5, r: 6, mode: 0 });
     expect(cur().settings.spots).toHaveLength(1);
+  });
+
+  it('keeps keys the record does not have out of it', () => {
+    h.commit({ temperature: 18, exposure: 0.5 } as never);
+    expect(Object.keys(cur().settings)).toEqual(Object.keys(DEFAULTS));
+    expect(cur().settings.exposure).toBe(0.5);
   });
 
   it('does nothing without a current photo, or with nothing to undo', () => {

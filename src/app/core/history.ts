@@ -4,7 +4,7 @@
  * `commit` for a finished change, `live`/`endLive` for a drag, `undo`/`redo`; each ends
  * in `afterChange`, the fixed follow-up. Renders are coalesced to one per display frame.
  */
-import { fresh, settingsJson } from '../../engine/settings';
+import { DEFAULTS, fresh, settingsJson } from '../../engine/settings';
 import type { EditSettings } from '../../engine/settings';
 import { cur, type Photo } from './state';
 import { provide } from './actions';
@@ -123,7 +123,8 @@ function restore(snap: string): EditSettings {
 function apply(s: EditSettings, change: Partial<EditSettings>): void {
   const rec = s as unknown as Record<string, unknown>;
   for (const [k, v] of Object.entries(change)) {
-    if (v === undefined) continue;
+    // A key the record does not have (a typo from the console, an old caller) stays out of it.
+    if (v === undefined || !Object.hasOwn(DEFAULTS, k)) continue;
     rec[k] = typeof v === 'object' && v !== null ? structuredClone(v) : v;
   }
 }
