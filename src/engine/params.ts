@@ -32,40 +32,42 @@ export interface EngineState extends PhotoSize {
   brushKey: string;
 }
 
-export interface DrawParams {
-  // Settings, scaled.
-  exposure: number;
-  contrast: number;
-  highlights: number;
-  shadows: number;
-  whites: number;
-  blacks: number;
-  temp: number;
-  tint: number;
-  vibrance: number;
-  saturation: number;
-  bw: boolean;
-  clarity: number;
-  sharpen: number;
-  vignette: number;
-  grain: number;
-  fade: number;
-  shadowHue: number;
-  shadowSat: number;
-  highHue: number;
-  highSat: number;
-  midHue: number;
-  midSat: number;
-  gradeBalance: number;
-  gradeBlend: number;
-  skinSmooth: number;
-  skinTexture: number;
-  skinEven: number;
-  shine: number;
-  noise: number;
-  colorNoise: number;
-  dehaze: number;
-  texture: number;
+/** Settings the program takes under their own names, scaled (mostly ÷100, hues ÷360). */
+type ScaledKey =
+  | 'exposure'
+  | 'contrast'
+  | 'highlights'
+  | 'shadows'
+  | 'whites'
+  | 'blacks'
+  | 'temp'
+  | 'tint'
+  | 'vibrance'
+  | 'saturation'
+  | 'bw'
+  | 'clarity'
+  | 'sharpen'
+  | 'vignette'
+  | 'grain'
+  | 'fade'
+  | 'shadowHue'
+  | 'shadowSat'
+  | 'highHue'
+  | 'highSat'
+  | 'midHue'
+  | 'midSat'
+  | 'gradeBalance'
+  | 'gradeBlend'
+  | 'skinSmooth'
+  | 'skinTexture'
+  | 'skinEven'
+  | 'shine'
+  | 'noise'
+  | 'colorNoise'
+  | 'dehaze'
+  | 'texture';
+
+export interface DrawParams extends Pick<EditSettings, ScaledKey> {
   // Geometry.
   orient: number;
   flip: boolean;
