@@ -1,6 +1,6 @@
 /**
  * Opens the built editor with a scripted DesktopBridge: "Photos" returns what the test queues,
- * photo bytes come from the shared fixtures or are generated in the page ("/gen/WxH/#rrggbb.jpg"),
+ * photo bytes come from the test fixtures or are generated in the page ("/gen/WxH/#rrggbb.jpg"),
  * and the library starts from a record the test gives. Counts readFile calls so tests can tell
  * when something decodes.
  */

@@ -6,8 +6,8 @@ import { findBrowser } from '../../shell/runtime/find-browser';
 import { CONTENT_TYPES } from '../../shell/runtime/origin';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const SHARED = path.resolve(ROOT, '../shared');
-export const FIXTURES = path.join(SHARED, 'fixtures');
+/** Photos the tests read, kept in the repository so that a clone alone runs them. */
+export const FIXTURES = path.join(ROOT, 'test/fixtures');
 export const PHOTOS = path.join(FIXTURES, 'photos');
 /** Build output; ORVANE_DIST points parallel work at its own build. */
 export const DIST = path.resolve(ROOT, process.env.ORVANE_DIST ?? 'dist');
