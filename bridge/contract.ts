@@ -90,59 +90,59 @@ export interface BridgePushes {
 
 export type PushName = keyof BridgePushes;
 
-/** Every request name, for the shell's allow-list and the page client. */
-export const REQUEST_NAMES: readonly RequestName[] = [
-  'initialFiles',
-  'openFiles',
-  'openFolder',
-  'expandPaths',
-  'readFile',
-  'chooseFolder',
-  'writeFile',
-  'reveal',
-  'storeGet',
-  'storeSet',
-  'getVersion',
-  'checkUpdate',
-  'installUpdate',
-  'openExternal',
-  'cutoutStatus',
-  'cutoutDownload',
-  'cutoutRun',
-];
+/**
+ * Every request name, once: the page client, the shell's allow-list and the tests read
+ * this list. The record makes the compiler refuse a name missing from, or foreign to, the table.
+ */
+const REQUESTS: { readonly [K in RequestName]: true } = {
+  initialFiles: true,
+  openFiles: true,
+  openFolder: true,
+  expandPaths: true,
+  readFile: true,
+  chooseFolder: true,
+  writeFile: true,
+  reveal: true,
+  storeGet: true,
+  storeSet: true,
+  getVersion: true,
+  checkUpdate: true,
+  installUpdate: true,
+  openExternal: true,
+  cutoutStatus: true,
+  cutoutDownload: true,
+  cutoutRun: true,
+};
+export const REQUEST_NAMES = Object.freeze(Object.keys(REQUESTS) as RequestName[]);
+
+export function isRequestName(name: unknown): name is RequestName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(REQUESTS, name);
+}
 
 type Unsubscribe = () => void;
+type Method<K extends RequestName> = (...args: RequestArgs<K>) => Promise<RequestResult<K>>;
+type Subscribe<P extends PushName> = (cb: (payload: BridgePushes[P]) => void) => Unsubscribe;
+type CutoutRequest = 'cutoutStatus' | 'cutoutDownload' | 'cutoutRun';
 
-/** What the page sees as `window.DesktopBridge`. */
-export interface DesktopBridge {
-  initialFiles(): Promise<FileInfo[]>;
-  openFiles(): Promise<FileInfo[]>;
-  openFolder(): Promise<OpenFolderResult>;
-  expandPaths(paths: string[]): Promise<FileInfo[]>;
+/** What the page sees as `window.DesktopBridge`: the request table, plus the parts that are no requests. */
+export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>]: Method<K> } & {
   /** Local path of a dropped or picked file; empty text when unknown. Answered at once. */
   pathOf(file: unknown): string;
-  readFile(path: string): Promise<Uint8Array>;
-  chooseFolder(title?: string): Promise<string | null>;
-  writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string>;
-  reveal(path: string): Promise<void>;
-  storeGet(): Promise<LibraryRecord>;
-  storeSet(record: LibraryRecord): Promise<true>;
   /** One-way: never answered. */
   setCloseGuard(guard: Partial<CloseGuard>): void;
-  onOpenPaths(cb: (files: FileInfo[]) => void): Unsubscribe;
+  onOpenPaths: Subscribe<'openPaths'>;
   onCloseExport(cb: () => void): Unsubscribe;
-  getVersion(): Promise<string>;
-  checkUpdate(): Promise<void>;
-  installUpdate(): Promise<void>;
-  openExternal(url: string): Promise<void>;
-  onUpdate(cb: (status: UpdateStatus) => void): Unsubscribe;
-  cutout: {
-    status(): Promise<CutoutStatus>;
-    download(): Promise<CutoutDownloadResult>;
-    run(data: Float32Array, w: number, h: number): Promise<CutoutRunResult>;
-    onProgress(cb: (percent: number) => void): Unsubscribe;
+  onUpdate: Subscribe<'update'>;
+  readonly cutout: {
+    status: Method<'cutoutStatus'>;
+    download: Method<'cutoutDownload'>;
+    run: Method<'cutoutRun'>;
+    onProgress: Subscribe<'cutoutProgress'>;
   };
-}
+};
+
+/** The names `DesktopBridge` has beside the requests, for the tests of what the page sees. */
+export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'onOpenPaths', 'onCloseExport', 'onUpdate', 'cutout'] as const;
 
 export const IMAGE_EXT: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp', '.bmp', '.gif'];
 export const APP_VERSION = '3.8.4';

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { BridgeHost, type HostDeps, type Reply } from './host';
+import { BridgeHost, type HostDeps } from './host';
+import type { Reply } from '../../bridge/wire';
 import { LibraryStore } from '../store/store';
 import { UpdateService } from '../services/update';
 import { CutoutService } from '../services/cutout';
 import type { DialogProvider } from '../dialogs/types';
-import type { CloseGuard } from '../../bridge/contract';
+import { REQUEST_NAMES, type CloseGuard } from '../../bridge/contract';
 
 let dir: string;
 let offered: Map<string, Uint8Array>;
@@ -143,6 +144,14 @@ describe('bridge host', () => {
     expect(await ask(h, 'storeSet', [{ theme: 'light' }])).toMatchObject({ ok: true, value: true });
     expect(await ask(h, 'storeGet', [])).toMatchObject({ ok: true, value: { theme: 'light' } });
     for (const bad of [[1, 2], null, 'x']) expect((await ask(h, 'storeSet', [bad])).ok).toBe(false);
+  });
+
+  it('answers every request of the table and no other name', async () => {
+    const h = host();
+    for (const name of REQUEST_NAMES) {
+      const r = await ask(h, name, []);
+      if (!r.ok) expect(r.error).not.toMatch(/^Unknown request/);
+    }
   });
 
   it('answers unknown requests and extra arguments with an error, and never touches the prototype', async () => {

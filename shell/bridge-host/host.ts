@@ -1,6 +1,7 @@
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { APP_VERSION, IMAGE_EXT, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
+import { APP_VERSION, IMAGE_EXT, isRequestName, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
+import type { PageMessage, Reply, WireResult } from '../../bridge/wire';
 import { expandPaths, listFolder } from '../files/list';
 import { isImage, photoInfo } from '../files/images';
 import { writeUnique } from '../files/write';
@@ -10,15 +11,6 @@ import type { UpdateService } from '../services/update';
 import type { CutoutService } from '../services/cutout';
 import { normalizeGuard } from '../close/warning';
 import { BadArguments, absolutePath, args, bytes, integer, none, plainRecord, text } from './validate';
-
-/** What the page client sends: requests with ids, and one-way reports. */
-export type PageMessage =
-  | { t: 'req'; id: number; name: string; args: unknown[] }
-  | { t: 'guard'; guard: unknown }
-  | { t: 'external'; url: unknown }
-  | { t: 'resized' };
-
-export type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
 export interface HostDeps {
   dialogs(): DialogProvider;
@@ -50,10 +42,15 @@ async function infos(paths: readonly string[]): Promise<FileInfo[]> {
   return out;
 }
 
-type Handler = (a: unknown, d: HostDeps) => Promise<unknown>;
+type AllKeys<T> = T extends unknown ? keyof T : never;
+/** Every field any page message has. */
+type UncheckedMessage = { [K in AllKeys<PageMessage>]: unknown };
+
+/** Arguments arrive unchecked; the answer is what the contract promises, as it crosses. */
+type Handlers = { readonly [K in RequestName]: (a: unknown, d: HostDeps) => Promise<WireResult<K>> };
 
 /** Every request: its argument checks first, then the work. Nothing else is answered. */
-const HANDLERS: Record<RequestName, Handler> = {
+const HANDLERS: Handlers = {
   async initialFiles(a, d) {
     none(a);
     return infos(d.takePending());
@@ -157,14 +154,12 @@ const HANDLERS: Record<RequestName, Handler> = {
       const r = await d.cutout.run(floats, width, height);
       if ('error' in r) return r;
       const alpha = new Uint8Array(r.alpha.buffer, r.alpha.byteOffset, r.alpha.byteLength);
-      return { alpha: { $bytes: d.offerBytes(alpha, 'application/octet-stream'), type: 'f32' }, w: r.w, h: r.h };
+      return { alpha: { $bytes: d.offerBytes(alpha, 'application/octet-stream') }, w: r.w, h: r.h };
     } catch (err) {
       return { error: (err as Error).message || 'failed' };
     }
   },
 };
-
-export const HANDLED = Object.keys(HANDLERS);
 
 /** The shell's side of the bridge: checks every message, answers requests once. */
 export class BridgeHost {
@@ -175,7 +170,8 @@ export class BridgeHost {
   /** Resolves with the reply for a request, or null for a one-way report. */
   async receive(raw: unknown): Promise<Reply | null> {
     if (raw === null || typeof raw !== 'object') return null;
-    const msg = raw as PageMessage;
+    // Nothing in a message is trusted: every field is checked where it is used.
+    const msg = raw as { [K in keyof UncheckedMessage]?: unknown };
     if (msg.t === 'guard') {
       this.deps.setGuard(normalizeGuard(msg.guard));
       return null;
@@ -190,15 +186,15 @@ export class BridgeHost {
     }
     if (msg.t !== 'req' || typeof msg.id !== 'number') return null;
     const id = msg.id;
-    const handler = Object.prototype.hasOwnProperty.call(HANDLERS, msg.name) ? HANDLERS[msg.name as RequestName] : undefined;
-    if (!handler) return { id, ok: false, error: `Unknown request: ${String(msg.name).slice(0, 40)}` };
-    const work = handler(msg.args, this.deps);
+    if (!isRequestName(msg.name)) return { id, ok: false, error: `Unknown request: ${String(msg.name).slice(0, 40)}` };
+    const name = msg.name;
+    const work: Promise<WireResult<RequestName>> = HANDLERS[name](msg.args, this.deps);
     this.inFlight.add(work);
     try {
       return { id, ok: true, value: await work };
     } catch (err) {
       const e = err as Error;
-      const error = e instanceof BadArguments ? `Invalid arguments for ${msg.name}: ${e.message}` : e.message || String(err);
+      const error = e instanceof BadArguments ? `Invalid arguments for ${name}: ${e.message}` : e.message || String(err);
       return { id, ok: false, error };
     } finally {
       this.inFlight.delete(work);

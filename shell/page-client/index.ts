@@ -1,11 +1,11 @@
 // The page-side DesktopBridge client, run in the main window before the page's own
 // scripts. It exposes exactly the contract's names and talks to the shell through one
 // binding; photo bytes come over the shell's byte channel on the page's own origin.
-import type { CloseGuard, DesktopBridge, FileInfo, PushName, RequestName } from '../../bridge/contract';
+import type { BridgePushes, CloseGuard, DesktopBridge, PushName, RequestName } from '../../bridge/contract';
+import type { PageMessage, Reply, WireArgs, WireBytesIn, WireBytesOut, WireResult } from '../../bridge/wire';
 import { showInPageDialog, type InPageDialogSpec } from './dialog';
 
-type Binding = (msg: unknown) => Promise<unknown>;
-type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+type Binding = (msg: PageMessage) => Promise<unknown>;
 
 interface ClientConfig {
   io: string;
@@ -40,23 +40,23 @@ function install(): void {
     else p.reject(new Error(r && !r.ok ? r.error : 'No answer from the shell'));
   }
 
-  function request(name: RequestName, args: unknown[]): Promise<unknown> {
+  function request<K extends RequestName>(name: K, ...args: WireArgs<K>): Promise<WireResult<K>> {
     const id = nextId++;
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      send({ t: 'req', id, name, args }).then(
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      send({ t: 'req', id, name, args } as PageMessage).then(
         (reply) => settle(reply, id),
         (err: unknown) => settle({ id, ok: false, error: err instanceof Error ? err.message : String(err) }, id),
       );
     });
   }
 
-  function report(msg: unknown): void {
+  function report(msg: PageMessage): void {
     void send(msg).catch(() => {});
   }
 
   // Bytes to the shell as base64; from the shell as one-time byte-channel tokens.
-  function toB64(data: unknown): { $b64: string } {
+  function toB64(data: unknown): WireBytesIn {
     let bytes: Uint8Array;
     if (data instanceof Uint8Array) bytes = data;
     else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
@@ -69,16 +69,16 @@ function install(): void {
     return { $b64: btoa(bin) };
   }
 
-  async function fetchBytes(token: unknown): Promise<ArrayBuffer> {
-    const res = await fetch(config!.io + String(token), { cache: 'no-store' });
+  async function fetchBytes(ref: WireBytesOut): Promise<ArrayBuffer> {
+    const res = await fetch(config!.io + String(ref.$bytes), { cache: 'no-store' });
     if (!res.ok) throw new Error('The photo could not be read');
     return res.arrayBuffer();
   }
 
   const guard: CloseGuard = { unexported: 0, exporting: false };
-  const listeners = new Map<PushName, Set<(payload: unknown) => void>>();
+  const listeners = new Map<PushName, Set<(payload: never) => void>>();
 
-  function subscribe(name: PushName, cb: (payload: unknown) => void): () => void {
+  function subscribe<P extends PushName>(name: P, cb: (payload: BridgePushes[P]) => void): () => void {
     if (typeof cb !== 'function') throw new TypeError('Expected a callback');
     let set = listeners.get(name);
     if (!set) listeners.set(name, (set = new Set()));
@@ -87,51 +87,48 @@ function install(): void {
   }
 
   const bridge: DesktopBridge = {
-    initialFiles: () => request('initialFiles', []) as Promise<FileInfo[]>,
-    openFiles: () => request('openFiles', []) as Promise<FileInfo[]>,
-    openFolder: () => request('openFolder', []) as ReturnType<DesktopBridge['openFolder']>,
-    expandPaths: (paths) => request('expandPaths', [paths]) as Promise<FileInfo[]>,
+    initialFiles: () => request('initialFiles'),
+    openFiles: () => request('openFiles'),
+    openFolder: () => request('openFolder'),
+    expandPaths: (paths) => request('expandPaths', paths),
     // The browser never tells a page where a dropped or picked file lives.
     pathOf: () => '',
-    readFile: async (path) => {
-      const r = (await request('readFile', [path])) as { $bytes: string };
-      return new Uint8Array(await fetchBytes(r.$bytes));
-    },
-    chooseFolder: (title) => request('chooseFolder', title === undefined ? [] : [title]) as Promise<string | null>,
-    writeFile: async (folder, name, bytes) => request('writeFile', [folder, name, toB64(bytes)]) as Promise<string>,
+    readFile: async (path) => new Uint8Array(await fetchBytes(await request('readFile', path))),
+    chooseFolder: (title) => (title === undefined ? request('chooseFolder') : request('chooseFolder', title)),
+    writeFile: (folder, name, bytes) => request('writeFile', folder, name, toB64(bytes)),
     reveal: async (path) => {
-      await request('reveal', [path]);
+      await request('reveal', path);
     },
-    storeGet: () => request('storeGet', []) as ReturnType<DesktopBridge['storeGet']>,
-    storeSet: (record) => request('storeSet', [record]) as Promise<true>,
+    storeGet: () => request('storeGet'),
+    storeSet: (record) => request('storeSet', record),
     setCloseGuard: (g) => {
       const r = (g ?? {}) as Partial<CloseGuard>;
       guard.unexported = typeof r.unexported === 'number' && r.unexported > 0 ? Math.floor(r.unexported) : 0;
       guard.exporting = r.exporting === true;
       report({ t: 'guard', guard: { ...guard } });
     },
-    onOpenPaths: (cb) => subscribe('openPaths', cb as (p: unknown) => void),
+    onOpenPaths: (cb) => subscribe('openPaths', cb),
     onCloseExport: (cb) => subscribe('closeExport', () => cb()),
-    getVersion: () => request('getVersion', []) as Promise<string>,
+    getVersion: () => request('getVersion'),
     checkUpdate: async () => {
-      await request('checkUpdate', []);
+      await request('checkUpdate');
     },
     installUpdate: async () => {
-      await request('installUpdate', []);
+      await request('installUpdate');
     },
     openExternal: async (url) => {
-      await request('openExternal', [url]);
+      await request('openExternal', url);
     },
-    onUpdate: (cb) => subscribe('update', cb as (p: unknown) => void),
+    onUpdate: (cb) => subscribe('update', cb),
     cutout: Object.freeze({
-      status: () => request('cutoutStatus', []) as ReturnType<DesktopBridge['cutout']['status']>,
-      download: () => request('cutoutDownload', []) as ReturnType<DesktopBridge['cutout']['download']>,
+      status: () => request('cutoutStatus'),
+      download: () => request('cutoutDownload'),
       run: async (data: Float32Array, w: number, h: number) => {
-        const r = (await request('cutoutRun', [toB64(data), w, h])) as { alpha?: { $bytes: string }; w: number; h: number; error?: string };
-        if (!r || r.error !== undefined || !r.alpha) return { error: r?.error ?? 'failed' };
-        return { alpha: new Float32Array(await fetchBytes(r.alpha.$bytes)), w: r.w, h: r.h };
+        const r = await request('cutoutRun', toB64(data), w, h);
+        if ('error' in r) return r;
+        return { alpha: new Float32Array(await fetchBytes(r.alpha)), w: r.w, h: r.h };
       },
-      onProgress: (cb: (percent: number) => void) => subscribe('cutoutProgress', cb as (p: unknown) => void),
+      onProgress: (cb: (percent: number) => void) => subscribe('cutoutProgress', cb),
     }),
   };
 
@@ -141,7 +138,7 @@ function install(): void {
     value: (name: PushName, payload: unknown) => {
       for (const cb of [...(listeners.get(name) ?? [])]) {
         try {
-          cb(payload);
+          (cb as (p: unknown) => void)(payload);
         } catch (err) {
           console.error(err);
         }

@@ -1,0 +1,45 @@
+// The messages that carry the contract between the page client and the shell.
+// Bytes never travel as objects: to the shell as base64 text, to the page as a
+// one-time token for the byte channel. Neither Node nor DOM types may appear here.
+import type { BridgePushes, CloseGuard, PushName, RequestArgs, RequestName, RequestResult } from './contract';
+
+/** Bytes from the page. */
+export interface WireBytesIn {
+  $b64: string;
+}
+
+/** Bytes for the page: fetched once from the byte channel with this token. */
+export interface WireBytesOut {
+  $bytes: string;
+}
+
+type Bytes = Uint8Array | Float32Array;
+
+/** A value as it crosses: bytes replaced by `B`, nothing (void) by null. */
+type Encoded<T, B> = T extends Bytes
+  ? B
+  : T extends void
+    ? null
+    : T extends readonly unknown[]
+      ? { [I in keyof T]: Encoded<T[I], B> }
+      : T extends object
+        ? { [K in keyof T]: Encoded<T[K], B> }
+        : T;
+
+export type WireArgs<K extends RequestName> = Encoded<RequestArgs<K>, WireBytesIn>;
+export type WireResult<K extends RequestName> = Encoded<RequestResult<K>, WireBytesOut>;
+
+export type RequestMessage = { [K in RequestName]: { t: 'req'; id: number; name: K; args: WireArgs<K> } }[RequestName];
+
+/** Page → shell: requests with ids, and one-way reports. */
+export type PageMessage =
+  | RequestMessage
+  | { t: 'guard'; guard: Partial<CloseGuard> }
+  | { t: 'external'; url: string }
+  | { t: 'resized' };
+
+/** Shell → page: the one answer to a request. */
+export type Reply<K extends RequestName = RequestName> = { id: number; ok: true; value: WireResult<K> } | { id: number; ok: false; error: string };
+
+/** Shell → page: a push. */
+export type PushMessage = { [P in PushName]: { name: P; payload: BridgePushes[P] } }[PushName];
