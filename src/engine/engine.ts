@@ -9,7 +9,8 @@ import { drawParams, geometryOnly, type DrawOptions, type DrawParams } from './p
 import { roundHalfUp } from './round';
 import type { Curve, EditSettings } from './settings';
 import { GpuProgram } from './gpu-program';
-import { FAMILIES, families, variantDefines, withDefines } from './variants';
+import { FAMILIES } from './families';
+import { families, variantDefines, withDefines } from './variants';
 
 export type { DrawOptions } from './params';
 export type { SourcePoint, Rect } from './geometry';

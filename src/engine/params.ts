@@ -1,8 +1,9 @@
 // Turns a stored settings record into the parameters of one draw. Stored
 // settings hold slider values; only here are they scaled for the GPU, the
 // lists cut to the program's capacities and packed into flat arrays.
-// Each key `foo` is uploaded to the program's uniform `uFoo`.
-import { DEFAULTS, type EditSettings, type NumericKey } from './settings';
+// Each key `foo` is uploaded to the program's uniform `uFoo`; the slider
+// settings are scaled by their descriptors.
+import { DEFAULTS, SETTINGS, type EditSettings, type GpuScale, type NumericKey, type SliderKey } from './settings';
 import { frame, MAX_WARPS, oriented, packedWarps, quarterTurns, type PhotoSize } from './geometry';
 
 export const MAX_SPOTS = 64;
@@ -32,42 +33,8 @@ export interface EngineState extends PhotoSize {
   brushKey: string;
 }
 
-/** Settings the program takes under their own names, scaled (mostly ÷100, hues ÷360). */
-type ScaledKey =
-  | 'exposure'
-  | 'contrast'
-  | 'highlights'
-  | 'shadows'
-  | 'whites'
-  | 'blacks'
-  | 'temp'
-  | 'tint'
-  | 'vibrance'
-  | 'saturation'
-  | 'bw'
-  | 'clarity'
-  | 'sharpen'
-  | 'vignette'
-  | 'grain'
-  | 'fade'
-  | 'shadowHue'
-  | 'shadowSat'
-  | 'highHue'
-  | 'highSat'
-  | 'midHue'
-  | 'midSat'
-  | 'gradeBalance'
-  | 'gradeBlend'
-  | 'skinSmooth'
-  | 'skinTexture'
-  | 'skinEven'
-  | 'shine'
-  | 'noise'
-  | 'colorNoise'
-  | 'dehaze'
-  | 'texture';
-
-export interface DrawParams extends Pick<EditSettings, ScaledKey> {
+/** Slider settings go to the program under their own names, scaled as their descriptors say. */
+export interface DrawParams extends Pick<EditSettings, SliderKey> {
   // Geometry.
   orient: number;
   flip: boolean;
@@ -129,6 +96,17 @@ const amount = (v: unknown): number => (finite(v) ? v : 0);
 function setting(s: Partial<EditSettings>, key: NumericKey): number {
   const v = s[key];
   return finite(v) ? v : DEFAULTS[key];
+}
+
+const DIVISOR: Record<GpuScale, number> = { 'as-is': 1, percent: 100, turn: 360 };
+
+/** Every slider setting, scaled for the program; a switch is on only when true. */
+function sliderParams(s: Partial<EditSettings>): Pick<EditSettings, SliderKey> {
+  const out: Record<string, number | boolean> = {};
+  for (const d of SETTINGS) {
+    out[d.key] = d.kind === 'switch' ? s[d.key] === true : setting(s, d.key) / DIVISOR[d.gpu];
+  }
+  return out as Pick<EditSettings, SliderKey>;
 }
 
 function parseHex(color: unknown): [number, number, number] {
@@ -207,42 +185,9 @@ export function drawParams(
   const minSide = Math.min(state.w, state.h);
   const bg = s.bg;
   const bgOn = !!bg && !!bg.mode && state.bgReady;
-  const sc = (key: NumericKey) => setting(s, key) / 100;
-  const hue = (key: NumericKey) => setting(s, key) / 360;
 
   const p: DrawParams = {
-    exposure: setting(s, 'exposure'),
-    contrast: sc('contrast'),
-    highlights: sc('highlights'),
-    shadows: sc('shadows'),
-    whites: sc('whites'),
-    blacks: sc('blacks'),
-    temp: sc('temp'),
-    tint: sc('tint'),
-    vibrance: sc('vibrance'),
-    saturation: sc('saturation'),
-    bw: s.bw === true,
-    clarity: sc('clarity'),
-    sharpen: sc('sharpen'),
-    vignette: sc('vignette'),
-    grain: sc('grain'),
-    fade: sc('fade'),
-    shadowHue: hue('shadowHue'),
-    shadowSat: sc('shadowSat'),
-    highHue: hue('highHue'),
-    highSat: sc('highSat'),
-    midHue: hue('midHue'),
-    midSat: sc('midSat'),
-    gradeBalance: sc('gradeBalance'),
-    gradeBlend: sc('gradeBlend'),
-    skinSmooth: sc('skinSmooth'),
-    skinTexture: sc('skinTexture'),
-    skinEven: sc('skinEven'),
-    shine: sc('shine'),
-    noise: sc('noise'),
-    colorNoise: sc('colorNoise'),
-    dehaze: sc('dehaze'),
-    texture: sc('texture'),
+    ...sliderParams(s),
     orient: quarterTurns(s),
     flip: s.flip === true,
     angle: new Float32Array([Math.cos(rad), Math.sin(rad)]),
@@ -288,12 +233,6 @@ export function drawParams(
   return p;
 }
 
-const COLOUR_AMOUNTS = [
-  'exposure', 'contrast', 'highlights', 'shadows', 'whites', 'blacks', 'temp', 'tint', 'vibrance', 'saturation',
-  'clarity', 'sharpen', 'vignette', 'grain', 'fade', 'dehaze', 'texture', 'noise', 'colorNoise',
-  'skinSmooth', 'skinEven', 'shine', 'shadowSat', 'highSat', 'midSat',
-] as const satisfies readonly (keyof DrawParams)[];
-
 /**
  * True when the draw changes no colour: every pixel is the photo sampled
  * through the geometry, so the geometry-only program gives the same picture.
@@ -301,8 +240,8 @@ const COLOUR_AMOUNTS = [
 export function geometryOnly(p: DrawParams): boolean {
   if (p.original) return true;
   return (
-    COLOUR_AMOUNTS.every((k) => p[k] === 0) &&
-    !p.bw &&
+    // Every slider at a value where its stage changes nothing.
+    SETTINGS.every((d) => d.modifier || !p[d.key]) &&
     p.spotCount === 0 &&
     p.filterCount === 0 &&
     !p.mixOn &&

@@ -4,6 +4,7 @@
 // sub-record fields in a fixed order, numbers in their shortest round-trip form.
 import { roundHalfUp } from './round';
 import { DEFAULTS, SETTINGS_KEYS } from './settings-defaults';
+import { settingOf } from './settings-tables';
 import type {
   Background,
   BrushLayer,
@@ -139,6 +140,22 @@ function copyNumbers(out: Record<string, unknown>, src: Record<string, unknown>,
   for (const f of fields) if (finite(src[f])) out[f] = src[f];
 }
 
+/** Ranges of the amounts of local filters and brush layers: exposure in stops, the rest −100..100. */
+const LOCAL_RANGE: Record<string, readonly [number, number]> = { exposure: [-2, 2], feather: [0, 100] };
+
+/** Copies the finite amounts among `fields`, each clamped to its range. */
+function copyAmounts(out: Record<string, unknown>, src: Record<string, unknown>, fields: readonly string[]): void {
+  for (const f of fields) {
+    const v = src[f];
+    if (!finite(v)) continue;
+    const [lo, hi] = LOCAL_RANGE[f] ?? [-100, 100];
+    out[f] = clamp(v, lo, hi);
+  }
+}
+
+/** The straighten slider's range, degrees. */
+const MAX_ANGLE = 45;
+
 function loadSpot(v: unknown): Spot | null {
   if (!isObj(v) || !finite(v.x) || !finite(v.y) || !finite(v.r) || !(v.r > 0)) return null;
   if (!Number.isInteger(v.mode) || (v.mode as number) < 0 || (v.mode as number) > 5) return null;
@@ -200,7 +217,7 @@ function loadFilter(v: unknown): LocalFilter | null {
     if (!finite(v.cx) || !finite(v.cy) || !finite(v.rx) || !finite(v.ry)) return null;
     f = { type: 'radial', cx: v.cx, cy: v.cy, rx: Math.max(0.01, v.rx), ry: Math.max(0.01, v.ry) };
   }
-  copyNumbers(f as unknown as Record<string, unknown>, v, ['exposure', 'contrast', 'temp', 'saturation', 'feather']);
+  copyAmounts(f as unknown as Record<string, unknown>, v, ['exposure', 'contrast', 'temp', 'saturation', 'feather']);
   if (typeof v.invert === 'boolean') f.invert = v.invert;
   return f;
 }
@@ -233,7 +250,7 @@ function loadBrushes(v: unknown): BrushLayer[] {
       name: typeof l.name === 'string' ? l.name : unused(names, (n) => `Brush ${n}`),
       strokes: [],
     };
-    copyNumbers(layer as unknown as Record<string, unknown>, l, BRUSH_AMOUNTS);
+    copyAmounts(layer as unknown as Record<string, unknown>, l, BRUSH_AMOUNTS);
     if (Array.isArray(l.strokes)) layer.strokes = l.strokes.map(loadDab).filter((d): d is Dab => d !== null);
     return layer;
   });
@@ -264,10 +281,15 @@ function list<T>(v: unknown, load: (x: unknown) => T | null): T[] {
 
 /** Turns one stored value into a sound value of its key, or undefined to keep the default. */
 function loadValue(key: SettingsKey, v: unknown): unknown {
+  const d = settingOf(key);
+  if (d?.kind === 'switch') return typeof v === 'boolean' ? v : undefined;
+  // Drawing scales whatever it is given: a value beyond its slider would wreck the picture.
+  if (d?.kind === 'slider') return finite(v) ? clamp(v, d.min, d.max) : undefined;
   switch (key) {
-    case 'bw':
     case 'flip':
       return typeof v === 'boolean' ? v : undefined;
+    case 'angle':
+      return finite(v) ? clamp(v, -MAX_ANGLE, MAX_ANGLE) : undefined;
     case 'orient':
       return finite(v) ? ((roundHalfUp(v) % 4) + 4) % 4 : undefined;
     case 'spots':
@@ -290,15 +312,16 @@ function loadValue(key: SettingsKey, v: unknown): unknown {
     case 'shape':
       return loadShape(v);
     default:
-      return finite(v) ? v : undefined;
+      return undefined;
   }
 }
 
 /**
  * Builds a full record from a stored one: a fresh record with the stored
  * values copied over it. Missing, null, wrongly typed or non-finite values
- * keep their default; unknown keys are dropped; bad list entries are left out;
- * neutral `mix`, `curve` and `shape` become null.
+ * keep their default; numbers are held to their setting's range; unknown keys
+ * are dropped; bad list entries are left out; neutral `mix`, `curve` and
+ * `shape` become null.
  */
 export function loadSettings(stored: unknown): EditSettings {
   const out = structuredClone(DEFAULTS) as EditSettings;

@@ -1,10 +1,8 @@
-// Slider tables and named key groups. The Adjust and Retouch panels build
-// their rows from these tables; presets, copy/paste and batch edits pick
-// keys by these groups.
+// Slider tables and named key groups, derived from the settings' descriptors.
+// The Adjust and Retouch panels build their rows from these tables; presets,
+// copy/paste and batch edits pick keys by these groups.
+import { PANEL_GROUPS, SETTINGS, STORED_ORDER, type PanelGroupTitle, type Setting, type TrackPicture } from './settings-descriptors';
 import type { NumericKey, SettingsKey } from './settings-types';
-
-/** Painted slider track: blue→amber, green→magenta, or the hue circle. */
-export type TrackPicture = 'temp' | 'tint' | 'hue';
 
 export interface RangeSliderEntry {
   key: NumericKey;
@@ -33,84 +31,39 @@ export function isToggle(entry: SliderEntry): entry is ToggleEntry {
   return 'toggle' in entry;
 }
 
-const s = (key: NumericKey, label: string, min = -100, max = 100, step = 1, track?: TrackPicture): RangeSliderEntry =>
-  track ? { key, label, min, max, step, track } : { key, label, min, max, step };
+function entryOf(d: Setting): SliderEntry {
+  if (d.kind === 'switch') return { key: d.key as 'bw', label: d.label, toggle: true };
+  const e: RangeSliderEntry = { key: d.key as NumericKey, label: d.label, min: d.min, max: d.max, step: d.step };
+  if (d.track) e.track = d.track;
+  return e;
+}
+
+const tableOf = (titles: readonly PanelGroupTitle[]): readonly SliderGroup[] =>
+  titles.map((title) => ({ title, items: (SETTINGS as readonly Setting[]).filter((d) => d.group === title).map(entryOf) }));
+
+/** The Retouch panel's group; the Adjust panel holds all the others. */
+const SKIN: PanelGroupTitle = 'Skin';
+const NOISE: PanelGroupTitle = 'Noise reduction';
 
 /** The Adjust panel's groups, in display order. */
-export const SLIDERS: readonly SliderGroup[] = [
-  {
-    title: 'Light',
-    items: [
-      s('exposure', 'Exposure', -4, 4, 0.05),
-      s('contrast', 'Contrast'),
-      s('highlights', 'Highlights'),
-      s('shadows', 'Shadows'),
-      s('whites', 'Whites'),
-      s('blacks', 'Blacks'),
-    ],
-  },
-  {
-    title: 'Colour',
-    items: [
-      s('temp', 'Temperature', -100, 100, 1, 'temp'),
-      s('tint', 'Tint', -100, 100, 1, 'tint'),
-      s('vibrance', 'Vibrance'),
-      s('saturation', 'Saturation'),
-      { key: 'bw', label: 'Black & white', toggle: true },
-    ],
-  },
-  {
-    title: 'Effects',
-    items: [
-      s('texture', 'Texture'),
-      s('clarity', 'Clarity'),
-      s('dehaze', 'Dehaze'),
-      s('sharpen', 'Sharpen', 0, 100),
-      s('vignette', 'Vignette'),
-      s('grain', 'Grain', 0, 100),
-      s('fade', 'Fade', 0, 100),
-    ],
-  },
-  {
-    title: 'Noise reduction',
-    items: [s('noise', 'Noise reduction', 0, 100), s('colorNoise', 'Colour noise', 0, 100)],
-  },
-  {
-    title: 'Colour grading',
-    items: [
-      s('shadowHue', 'Shadows hue', 0, 360, 1, 'hue'),
-      s('shadowSat', 'Shadows amount', 0, 100),
-      s('midHue', 'Midtones hue', 0, 360, 1, 'hue'),
-      s('midSat', 'Midtones amount', 0, 100),
-      s('highHue', 'Highlights hue', 0, 360, 1, 'hue'),
-      s('highSat', 'Highlights amount', 0, 100),
-      s('gradeBalance', 'Balance (shadows ↔ highlights)'),
-      s('gradeBlend', 'Blending', 0, 100),
-    ],
-  },
-];
+export const SLIDERS: readonly SliderGroup[] = tableOf(PANEL_GROUPS.filter((t) => t !== SKIN));
 
 /** The Retouch panel's Skin group. */
-export const RETOUCH: readonly SliderGroup[] = [
-  {
-    title: 'Skin',
-    items: [
-      s('skinSmooth', 'Smooth skin', 0, 100),
-      s('skinTexture', 'Keep texture', 0, 100),
-      s('skinEven', 'Even skin tone', 0, 100),
-      s('shine', 'Reduce shine', 0, 100),
-    ],
-  },
-];
+export const RETOUCH: readonly SliderGroup[] = tableOf([SKIN]);
 
 export type Range = readonly [min: number, max: number, step: number];
 
-/** [min, max, step] of every non-switch entry of `SLIDERS`. */
+const BY_KEY: ReadonlyMap<string, Setting> = new Map((SETTINGS as readonly Setting[]).map((d) => [d.key, d]));
+
+/** The descriptor of a slider setting, if `key` is one. */
+export function settingOf(key: string): Setting | undefined {
+  return BY_KEY.get(key);
+}
+
+/** [min, max, step] of every slider setting, Adjust and Skin alike (not the switch). */
 export const RANGES: Readonly<Partial<Record<SettingsKey, Range>>> = Object.freeze(
   Object.fromEntries(
-    SLIDERS.flatMap((g) => g.items)
-      .filter((e): e is RangeSliderEntry => !isToggle(e))
-      .map((e) => [e.key, Object.freeze([e.min, e.max, e.step] as const)]),
+    SETTINGS.flatMap((d) => (d.kind === 'slider' ? [[d.key, Object.freeze([d.min, d.max, d.step] as const)]] : [])),
   ),
 );
 
@@ -121,20 +74,25 @@ export function rangeOf(key: string): Range {
   return RANGES[key as SettingsKey] ?? WIDE;
 }
 
-export const HUE_KEYS: readonly SettingsKey[] = ['shadowHue', 'highHue', 'midHue'];
+const keysWhere = (test: (d: Setting) => boolean): SettingsKey[] =>
+  (SETTINGS as readonly Setting[]).filter(test).map((d) => d.key as SettingsKey);
 
-export const NOISE_KEYS: readonly SettingsKey[] = ['noise', 'colorNoise'];
+/** The hue values, in the record's order; presets at a strength keep them unscaled. */
+export const HUE_KEYS: readonly SettingsKey[] = STORED_ORDER.filter((k) => {
+  const d = BY_KEY.get(k);
+  return d?.kind === 'slider' && d.gpu === 'turn';
+});
+
+export const NOISE_KEYS: readonly SettingsKey[] = keysWhere((d) => d.group === NOISE);
 
 /** What presets set: every Adjust slider except noise, then the mixer and the curve. */
 export const COLOR_KEYS: readonly SettingsKey[] = [
-  ...SLIDERS.flatMap((g) => g.items)
-    .map((e) => e.key)
-    .filter((k) => !NOISE_KEYS.includes(k)),
+  ...keysWhere((d) => d.group !== SKIN && d.group !== NOISE),
   'mix',
   'curve',
 ];
 
-export const RETOUCH_KEYS: readonly SettingsKey[] = ['skinSmooth', 'skinTexture', 'skinEven', 'shine'];
+export const RETOUCH_KEYS: readonly SettingsKey[] = keysWhere((d) => d.group === SKIN);
 
 /** What Copy, Paste and Apply to selected carry. */
 export const COPY_KEYS: readonly SettingsKey[] = [...COLOR_KEYS, ...RETOUCH_KEYS, ...NOISE_KEYS, 'bg', 'shape'];

@@ -1,5 +1,6 @@
 // The stored shape of a photo's edit. Field names are stored names: they are
 // written to the library, presets and snapshots exactly as spelled here.
+import type { SliderValues } from './settings-descriptors';
 
 /** 0 heal, 1 whiten teeth, 2 brighten eyes, 3 soften, 4 dodge, 5 burn. */
 export type SpotMode = 0 | 1 | 2 | 3 | 4 | 5;
@@ -142,51 +143,26 @@ export interface FaceShape {
   nose: number;
 }
 
-/** A photo's whole edit. Every record in memory carries all 45 keys, in this order. */
-export interface EditSettings {
-  exposure: number;
-  contrast: number;
-  highlights: number;
-  shadows: number;
-  whites: number;
-  blacks: number;
-  temp: number;
-  tint: number;
-  vibrance: number;
-  saturation: number;
-  bw: boolean;
-  clarity: number;
-  sharpen: number;
-  vignette: number;
-  grain: number;
-  fade: number;
-  shadowHue: number;
-  shadowSat: number;
-  highHue: number;
-  highSat: number;
-  skinSmooth: number;
-  skinTexture: number;
-  skinEven: number;
-  shine: number;
+/**
+ * A photo's whole edit: the slider settings (typed from their descriptors) and
+ * the lists, sub-records and geometry. Every record in memory carries all 45
+ * keys, in the order of `STORED_ORDER`.
+ */
+export interface EditSettings extends SliderValues {
   spots: Spot[];
   warps: Warp[];
   mix: Mix | null;
   curve: Curve | null;
-  noise: number;
-  colorNoise: number;
   filters: LocalFilter[];
   bg: Background | null;
   shape: FaceShape | null;
   shapeWarps: Warp[];
-  dehaze: number;
-  texture: number;
-  midHue: number;
-  midSat: number;
-  gradeBalance: number;
-  gradeBlend: number;
   brushes: BrushLayer[];
+  /** Quarter turns clockwise; drawn modulo 4. */
   orient: number;
+  /** Mirror left and right, after the quarter turns. */
   flip: boolean;
+  /** Straighten, degrees, −45..45. */
   angle: number;
   crop: Crop | null;
 }

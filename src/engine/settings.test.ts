@@ -4,10 +4,14 @@ import {
   COPY_KEYS,
   DEFAULTS,
   GEOMETRY_KEYS,
+  HUE_KEYS,
+  NOISE_KEYS,
   RANGES,
   RETOUCH,
+  RETOUCH_KEYS,
   SLIDERS,
   clampToRange,
+  valueText,
   colorPart,
   fresh,
   isEdited,
@@ -23,8 +27,18 @@ describe('records and their JSON text', () => {
     const back = loadSettings(JSON.parse(settingsJson(fresh())));
     expect(back).toEqual(DEFAULTS);
     expect(Object.keys(back)).toEqual(Object.keys(DEFAULTS));
-    expect(Object.keys(DEFAULTS)).toHaveLength(45);
     expect(isEdited(back)).toBe(false);
+  });
+
+  it('writes an unedited record as the stored text that saved libraries and signatures hold', () => {
+    expect(settingsJson(fresh())).toBe(
+      '{"exposure":0,"contrast":0,"highlights":0,"shadows":0,"whites":0,"blacks":0,"temp":0,"tint":0,' +
+        '"vibrance":0,"saturation":0,"bw":false,"clarity":0,"sharpen":0,"vignette":0,"grain":0,"fade":0,' +
+        '"shadowHue":210,"shadowSat":0,"highHue":40,"highSat":0,"skinSmooth":0,"skinTexture":50,"skinEven":0,' +
+        '"shine":0,"spots":[],"warps":[],"mix":null,"curve":null,"noise":0,"colorNoise":0,"filters":[],"bg":null,' +
+        '"shape":null,"shapeWarps":[],"dehaze":0,"texture":0,"midHue":30,"midSat":0,"gradeBalance":0,' +
+        '"gradeBlend":50,"brushes":[],"orient":0,"flip":false,"angle":0,"crop":null}',
+    );
   });
 
   it('writes the same text however the record and its sub-records were built', () => {
@@ -143,6 +157,38 @@ describe('loadSettings', () => {
     expect(loadSettings(JSON.parse(settingsJson(s)))).toEqual(s);
   });
 
+  it('holds every stored number to its setting\'s range', () => {
+    const s = loadSettings({
+      exposure: 1e308,
+      contrast: -1e308,
+      skinSmooth: -50,
+      gradeBlend: 400,
+      shadowHue: 720,
+      angle: 90,
+      filters: [{ type: 'radial', cx: 0.5, cy: 0.5, rx: 0.2, ry: 0.2, exposure: 1e308, contrast: -900, feather: 300 }],
+      brushes: [{ id: 'b1', name: 'Brush 1', exposure: -7, sharp: 1e9, strokes: [] }],
+    });
+    expect(s.exposure).toBe(4);
+    expect(s.contrast).toBe(-100);
+    expect(s.skinSmooth).toBe(0);
+    expect(s.gradeBlend).toBe(100);
+    expect(s.shadowHue).toBe(360);
+    expect(s.angle).toBe(45);
+    expect(s.filters[0]).toMatchObject({ exposure: 2, contrast: -100, feather: 100 });
+    expect(s.brushes[0]).toMatchObject({ exposure: -2, sharp: 100 });
+  });
+
+  it.each([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['a number written as text', '3'],
+    ['a switch value', true],
+  ])('keeps the default for a slider stored as %s', (_name, v) => {
+    const s = loadSettings({ exposure: v, gradeBlend: v, skinTexture: v });
+    expect([s.exposure, s.gradeBlend, s.skinTexture]).toEqual([0, 50, 50]);
+  });
+
   it('returns a fresh record for something that is not a record', () => {
     for (const v of [null, 3, 'x', [1, 2]]) expect(loadSettings(v)).toEqual(DEFAULTS);
   });
@@ -188,20 +234,34 @@ describe('colorPart', () => {
 });
 
 describe('tables and groups', () => {
-  it('the key groups have their sizes and every group key is a settings key', () => {
-    expect(COLOR_KEYS).toHaveLength(28);
-    expect(COPY_KEYS).toHaveLength(36);
-    expect(COLOR_KEYS.slice(10, 14)).toEqual(['bw', 'texture', 'clarity', 'dehaze']);
-    for (const k of COPY_KEYS) expect(k in DEFAULTS).toBe(true);
+  const adjust = SLIDERS.flatMap((g) => g.items).map((e) => e.key);
+  const skin = RETOUCH.flatMap((g) => g.items).map((e) => e.key);
+
+  it('the key groups follow the slider tables and hold only settings keys, each once', () => {
+    expect(NOISE_KEYS).toEqual(SLIDERS.find((g) => g.title === 'Noise reduction')!.items.map((e) => e.key));
+    expect(COLOR_KEYS).toEqual([...adjust.filter((k) => !NOISE_KEYS.includes(k)), 'mix', 'curve']);
+    expect(RETOUCH_KEYS).toEqual(skin);
+    expect(COPY_KEYS).toEqual([...COLOR_KEYS, ...RETOUCH_KEYS, ...NOISE_KEYS, 'bg', 'shape']);
+    for (const group of [COLOR_KEYS, COPY_KEYS, GEOMETRY_KEYS, HUE_KEYS]) {
+      expect(new Set(group).size).toBe(group.length);
+      for (const k of group) expect(k in DEFAULTS).toBe(true);
+    }
+    expect(HUE_KEYS).toEqual(['shadowHue', 'highHue', 'midHue']);
   });
 
-  it('every slider key is a number key of DEFAULTS, bw the only switch', () => {
-    const items = [...SLIDERS, ...RETOUCH].flatMap((g) => g.items);
-    expect(items).toHaveLength(32);
-    for (const e of items) expect(typeof DEFAULTS[e.key]).toBe('toggle' in e ? 'boolean' : 'number');
-    expect(RANGES.bw).toBeUndefined();
-    expect(RANGES.exposure).toEqual([-4, 4, 0.05]);
-    expect(RANGES.shadowHue).toEqual([0, 360, 1]);
+  it('every slider is a number of DEFAULTS inside its range, and has a range; bw is the only switch', () => {
+    for (const e of [...SLIDERS, ...RETOUCH].flatMap((g) => g.items)) {
+      const d = DEFAULTS[e.key];
+      if ('toggle' in e) {
+        expect(e.key).toBe('bw');
+        expect(RANGES[e.key]).toBeUndefined();
+        continue;
+      }
+      expect(typeof d).toBe('number');
+      expect(RANGES[e.key]).toEqual([e.min, e.max, e.step]);
+      expect(d as number).toBeGreaterThanOrEqual(e.min);
+      expect(d as number).toBeLessThanOrEqual(e.max);
+    }
   });
 
   it.each([
@@ -210,8 +270,34 @@ describe('tables and groups', () => {
     ['contrast', 12.5, 13],
     ['contrast', -12.5, -12],
     ['sharpen', -5, 0],
-    ['skinSmooth', 150, 100], // no entry in SLIDERS: the wide default range
+    ['skinSmooth', -50, 0],
+    ['skinTexture', 150, 100],
+    ['notASetting', 150, 100],
   ] as const)('clampToRange(%s, %s) → %s', (key, value, want) => {
     expect(clampToRange(key, value)).toBe(want);
+  });
+});
+
+describe('valueText', () => {
+  it.each([
+    ['exposure', 0.35, '+0.35'],
+    ['exposure', 0, '0.00'],
+    ['exposure', -1.2, '-1.20'],
+    ['exposure', -0.001, '0.00'],
+    ['shadowHue', 210, '210°'],
+    ['highHue', 40.4, '40°'],
+    ['contrast', 35, '+35'],
+    ['contrast', -12, '-12'],
+    ['contrast', 0, '0'],
+    ['contrast', 2.5, '+3'],
+    ['contrast', -2.5, '-2'],
+    ['gradeBlend', 50, '+50'],
+    ['sharpen', 40, '40'],
+    ['grain', 0, '0'],
+    ['skinTexture', 50, '50'],
+    ['midSat', 12, '12'],
+    ['contrast', NaN, '0'],
+  ])('%s %d → %s', (key, v, text) => {
+    expect(valueText(key, v)).toBe(text);
   });
 });

@@ -1,6 +1,8 @@
 // The settings model: one plain record per photo says how it is drawn.
-// Types live in settings-types, tables in settings-tables, the canonical
-// JSON text and the loader in settings-json; this module is the one import.
+// Each slider setting is described once in settings-descriptors; types live in
+// settings-types, the derived tables in settings-tables, value texts in
+// settings-text, the canonical JSON text and the loader in settings-json; this
+// module is the one import.
 import { roundTo, roundHalfUp } from './round';
 import { DEFAULTS, SETTINGS_KEYS } from './settings-defaults';
 import { keyJson } from './settings-json';
@@ -23,7 +25,10 @@ export {
   rangeOf,
   isToggle,
 } from './settings-tables';
-export type { SliderEntry, RangeSliderEntry, ToggleEntry, SliderGroup, TrackPicture, Range } from './settings-tables';
+export type { SliderEntry, RangeSliderEntry, ToggleEntry, SliderGroup, Range } from './settings-tables';
+export { SETTINGS } from './settings-descriptors';
+export type { SliderKey, TrackPicture, GpuScale } from './settings-descriptors';
+export { valueText, signedWhole } from './settings-text';
 
 /** A new deep copy of DEFAULTS. */
 export function fresh(): EditSettings {

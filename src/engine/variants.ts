@@ -1,28 +1,10 @@
 // Which parts of the pixel program a draw needs. A software GPU pays for every
 // instruction of a program, even in stages a uniform switches off, so each draw
 // runs a build cut to the families of stages that can change its picture.
+import { FAMILIES, type Family } from './families';
 import type { DrawParams } from './params';
 import { MAX_BRUSHES, MAX_FILTERS } from './params';
-
-/** Families of stages, each behind `#ifdef <name>` in the pixel program, in stage order. */
-export const FAMILIES = [
-  'LOCAL_FILTERS', // local filter weights
-  'RESHAPE', // reshape strokes (also in geometry-only builds)
-  'BRUSHES', // brush layer amounts and their view
-  'BASE', // exposure and white balance
-  'NOISE', // brightness and colour noise
-  'SPOTS', // touch-up spots
-  'SKIN', // skin weight, smoothing, even tone, shine and the mask view
-  'DETAIL', // sharpen, dehaze, texture, clarity
-  'TONE', // highlights, shadows, whites, blacks, contrast
-  'CURVE_MIX', // tone curve and colour mixer
-  'COLOUR', // vibrance, saturation, black and white
-  'LOOK', // grading, fade, vignette, grain
-  'BACKDROP', // background replacement and its view
-  'CLIP', // clip view
-] as const;
-
-export type Family = (typeof FAMILIES)[number];
+import { SETTINGS } from './settings';
 
 /** The build for draws that change no colour: geometry, optionally reshaped. */
 export const GEOMETRY_ONLY = 'GEOMETRY_ONLY';
@@ -65,16 +47,15 @@ export function families(p: DrawParams, geometryOnly: boolean): Family[] {
   // The layer view tints a loaded layer's coverage whatever its amounts.
   if (nb > 0 && (brushAmounts || p.showBrush >= 0)) on.add('BRUSHES');
 
-  const nonZero = (...v: number[]) => v.some((x) => x !== 0);
-  if (nonZero(p.exposure, p.temp, p.tint) || local.exposure || local.temp || local.tint) on.add('BASE');
-  if (nonZero(p.noise, p.colorNoise)) on.add('NOISE');
+  // A slider away from neutral switches on its stage's family; a modifier never does.
+  for (const d of SETTINGS) if (!d.modifier && p[d.key]) on.add(d.family);
+  if (local.exposure || local.temp || local.tint) on.add('BASE');
   if (p.spotCount > 0) on.add('SPOTS');
-  if (nonZero(p.skinSmooth, p.skinEven, p.shine) || p.showMask) on.add('SKIN');
-  if (nonZero(p.sharpen, p.dehaze, p.texture, p.clarity) || local.clarity || local.dehaze || local.sharp) on.add('DETAIL');
-  if (nonZero(p.highlights, p.shadows, p.whites, p.blacks, p.contrast) || local.contrast) on.add('TONE');
+  if (p.showMask) on.add('SKIN');
+  if (local.clarity || local.dehaze || local.sharp) on.add('DETAIL');
+  if (local.contrast) on.add('TONE');
   if (p.curveOn || p.mixOn) on.add('CURVE_MIX');
-  if (nonZero(p.vibrance, p.saturation) || p.bw || local.saturation) on.add('COLOUR');
-  if (nonZero(p.shadowSat, p.midSat, p.highSat, p.fade, p.vignette, p.grain)) on.add('LOOK');
+  if (local.saturation) on.add('COLOUR');
   if (p.bgState > 0 || p.showBg) on.add('BACKDROP');
   if (p.clipView) on.add('CLIP');
   return FAMILIES.filter((f) => on.has(f));

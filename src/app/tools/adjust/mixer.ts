@@ -1,11 +1,11 @@
 // The "Colour mixer" group: eight band buttons and hue / saturation / luminance of the chosen band.
+import { signedWhole } from '../../../engine/settings';
 import { commit, endLive, live } from '../../core/history';
 import { state } from '../../core/state';
 import { sliderRow, RESET_HINT, type SliderRow } from '../../ui/slider-row';
 import { currentPhoto, currentSettings } from './current';
 import { panelGroup, type PanelGroup } from './groups';
 import { bandEdited, mixValue, withBandReset, withMixValue, type Mix } from './mixer-model';
-import { signedWhole } from './value-text';
 
 export interface MixBandInfo {
   name: string;

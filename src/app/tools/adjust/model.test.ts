@@ -2,30 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { snapValue } from '../../ui/slider-row';
 import { S_CURVE, channelPoints, withChannel } from './curve-model';
 import { bandEdited, withBandReset, withMixValue } from './mixer-model';
-import { valueText } from './value-text';
-
-describe('valueText', () => {
-  it.each([
-    ['exposure', 0.35, '+0.35'],
-    ['exposure', 0, '0.00'],
-    ['exposure', -1.2, '-1.20'],
-    ['exposure', -0.001, '0.00'],
-    ['shadowHue', 210, '210°'],
-    ['highHue', 40.4, '40°'],
-    ['contrast', 35, '+35'],
-    ['contrast', -12, '-12'],
-    ['contrast', 0, '0'],
-    ['contrast', 2.5, '+3'],
-    ['contrast', -2.5, '-2'],
-    ['gradeBlend', 50, '+50'],
-    ['sharpen', 40, '40'],
-    ['grain', 0, '0'],
-    ['skinTexture', 50, '50'],
-    ['midSat', 12, '12'],
-  ])('%s %d → %s', (key, v, text) => {
-    expect(valueText(key, v)).toBe(text);
-  });
-});
 
 describe('snapValue', () => {
   it.each([

@@ -1,10 +1,9 @@
 // Slider groups built from a slider table; the same builder serves Adjust and the Skin group.
-import { DEFAULTS, isToggle, type EditSettings, type NumericKey, type SliderGroup } from '../../../engine/settings';
+import { DEFAULTS, isToggle, valueText, type EditSettings, type NumericKey, type SliderGroup } from '../../../engine/settings';
 import { commit, endLive, live } from '../../core/history';
 import { sliderRow, switchRow, RESET_HINT, type SliderRow, type SwitchRow } from '../../ui/slider-row';
 import { currentPhoto, currentSettings, numberOf } from './current';
 import { panelGroup, type PanelGroup } from './groups';
-import { valueText } from './value-text';
 
 /** Groups that start collapsed. */
 const COLLAPSED = new Set(['Noise reduction', 'Colour grading']);
