@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 npx tsc -p shell/tsconfig.json
 npx tsc -p src/tsconfig.json
 npx tsc -p test/tsconfig.json
+node scripts/import-cycles.mjs
 npx vitest run --project unit
 npx vitest run --project browser
 xvfb-run -a -s "-screen 0 1920x1080x24" npx vitest run --project e2e

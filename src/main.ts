@@ -1,20 +1,24 @@
 // Editor page entry: publishes the namespaces on `window` and starts the page.
 import './styles/library.css';
 import * as PhotoEngine from './engine/index';
-import { start } from './app/core/start';
+import { start } from './app/start';
 import { state, mainEngine, currentBitmap, photoReady } from './app/core/state';
-import { addPhotos, fromFileList, openFolder, openPhotos, select, updateDocTitle } from './app/core/photos';
-import { decode, fullDims, setTextureLimit, smallCopy } from './app/core/decode';
+import { addPhotos, fromFileList } from './app/library/add';
+import { openFolder, openPhotos } from './app/library/pickers';
+import { select } from './app/library/select';
+import { updateDocTitle } from './app/frame/title';
+import { decode, fullDims, setTextureLimit, smallCopy } from './app/library/decode';
 import { loadLibrary, saveLibrary, saveNow, savePending } from './app/core/library';
-import { makeThumb, thumbProgressText, thumbsDone } from './app/core/thumbs';
-import { toastText } from './app/core/toast';
-import { afterChange, commit, endLive, live, redo, requestRender, undo } from './app/core/history';
-import { drawHistogram, histogramPending, scheduleHistogram } from './app/core/histogram-view';
+import { makeThumb, thumbProgressText, thumbsDone } from './app/library/thumbs';
+import { toast, toastText } from './app/frame/toast';
+import { afterChange, commit, endLive, live, redo, undo } from './app/core/history';
+import { requestRender } from './app/viewer/viewer';
+import { drawHistogram, histogramPending, scheduleHistogram } from './app/viewer/histogram';
 import { editSig, markExported, unexportedIdx, updateCloseGuard } from './app/core/export-marks';
-import { setTab, enterCrop, leaveCrop } from './app/core/panels';
-import { provide } from './app/core/actions';
-import { updateButtons, enableUI } from './app/core/buttons';
-import { toast } from './app/core/toast';
+import { setTab, enterCrop, leaveCrop } from './app/commands/panels';
+import { updateButtons } from './app/commands/buttons';
+import { enableUI } from './app/frame/enable';
+import { syncPanels } from './app/features/registry';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -57,7 +61,7 @@ const Studio = {
   setTab,
   enterCrop,
   leaveCrop,
-  provide,
+  syncPanels,
   updateButtons,
   enableUI,
   toast,

@@ -1,11 +1,15 @@
 /// <reference path="../../src/vite-env.d.ts" />
 // Mounts the Light & colour panel in the window frame with the real edit history,
 // state and render engine, on a synthetic photo, for the adjust page tests.
-import { buildFrame } from '../../src/app/core/frame';
+import { on } from '../../src/app/core/events';
 import * as history from '../../src/app/core/history';
+import { railEntries } from '../../src/app/features/registry';
+import { buildSkinGroup } from '../../src/app/features/adjust/skin';
+import { initAdjust, syncControls } from '../../src/app/features/adjust/panel';
+import { adjustTools } from '../../src/app/features/adjust/tool-state';
+import { buildFrame } from '../../src/app/frame/frame';
 import { holdBitmap, setMainEngine, state, type Photo } from '../../src/app/core/state';
-import { toastText } from '../../src/app/core/toast';
-import { buildSkinGroup, initAdjust, syncControls } from '../../src/app/tools/adjust';
+import { toastText } from '../../src/app/frame/toast';
 import { Engine } from '../../src/engine/engine';
 import { fresh, type EditSettings } from '../../src/engine/settings';
 
@@ -17,14 +21,18 @@ export interface Rect {
   rgb: [number, number, number];
 }
 
-buildFrame();
+buildFrame(railEntries());
 for (const p of document.querySelectorAll<HTMLElement>('.panel')) p.hidden = p.dataset.panel !== 'adjust';
 document.getElementById('side-title')!.textContent = 'Light & colour';
 const canvas = document.getElementById('view-canvas') as HTMLCanvasElement;
 const engine = new Engine(canvas);
 setMainEngine(engine);
-history.wireFollowUps({ renderView: () => engine.render(state.photos[state.current]!.settings, 320, 240) });
-initAdjust();
+// The viewer's part of the change flow, drawn at once; the panel refreshes itself after a change.
+on('settingsChanged', ({ live }) => {
+  engine.render(state.photos[state.current]!.settings, 320, 240);
+  if (!live) syncControls();
+});
+initAdjust(document.getElementById('panel-adjust')!);
 const skinHost = document.getElementById('panel-retouch')!;
 buildSkinGroup(skinHost);
 
@@ -65,6 +73,7 @@ function photo(): Photo {
 
 const api = {
   state,
+  tools: adjustTools,
   history,
   load,
   syncControls,

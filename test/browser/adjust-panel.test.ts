@@ -209,7 +209,7 @@ describe('tone curve', () => {
 
   beforeEach(async () => {
     await openPhoto();
-    await page.evaluate(() => (adjust.state.curveChan = 'rgb'));
+    await page.evaluate(() => (adjust.tools.curveChan = 'rgb'));
     await openGroup('Tone curve');
     const canvas = page.locator('.curve-canvas');
     await canvas.scrollIntoViewIfNeeded();
@@ -285,7 +285,7 @@ describe('tone curve', () => {
     const s = await settings();
     expect(s.curve?.rgb).toEqual([[0, 0], [0.25, 0.19], [0.75, 0.82], [1, 1]]);
     expect(s.curve?.r).toEqual(red);
-    expect(await page.evaluate(() => adjust.state.curveChan)).toBe('rgb');
+    expect(await page.evaluate(() => adjust.tools.curveChan)).toBe('rgb');
     expect(await page.locator('.chip[aria-pressed="true"]').textContent()).toBe('RGB');
     await page.getByRole('button', { name: 'Matte' }).click();
     expect((await settings()).curve?.rgb).toEqual([[0, 0.1], [0.3, 0.3], [0.75, 0.78], [1, 0.95]]);

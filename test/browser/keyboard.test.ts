@@ -21,26 +21,6 @@ async function pressPrevented(page: Page, key: string): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __prevented: boolean }).__prevented);
 }
 
-/** Plugs recorders in for operations of panels that later features own. */
-async function recordActions(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const log: unknown[][] = ((window as unknown as { __acts: unknown[][] }).__acts = []);
-    (window as any).Studio.provide({
-      autoStraighten: () => log.push(['autoStraighten']),
-      autoPortrait: () => log.push(['autoPortrait']),
-      setBrush: (t: unknown) => {
-        (window as any).Studio.state.brush = t;
-        log.push(['setBrush', t]);
-      },
-      setBrushSize: (s: number) => log.push(['setBrushSize', s]),
-    });
-  });
-}
-const acts = async (page: Page) => {
-  const out = await page.evaluate(() => (window as unknown as { __acts: unknown[][] }).__acts.splice(0));
-  return out;
-};
-
 describe('keyboard', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -68,7 +48,6 @@ describe('keyboard', () => {
       const meta = Object.fromEntries([1, 4, 8].map((i) => [PATHS[i]!, { rating: 5, flag: 0 }]));
       page = await openEditor(browser, { photos: 12, library: { meta } });
       await openShoot(page);
-      await recordActions(page);
     });
     afterAll(async () => {
       await page?.context().close();
@@ -78,10 +57,8 @@ describe('keyboard', () => {
         document.querySelectorAll('.test-field').forEach((n) => n.remove());
         (document.activeElement as HTMLElement | null)?.blur();
         (window as any).Studio.setTab('adjust');
-        (window as any).Studio.state.brush = null;
       });
       await page.selectOption('#strip-filter', 'all');
-      await acts(page);
     });
 
     it('3 types into a text field and rates nothing; on a slider it rates the photo', async () => {
@@ -179,32 +156,33 @@ describe('keyboard', () => {
       await selectPhoto(page, 0);
     });
 
-    it('L picks Slim in the Retouch panel and straightens everywhere else; retouch keys reach the tools', async () => {
-      const table: [panel: string, key: string, expected: unknown[][]][] = [
-        ['adjust', 'l', [['autoStraighten']]],
-        ['crop', 'l', [['autoStraighten']]],
-        ['retouch', 'l', [['setBrush', 'w1']]],
-        ['retouch', 'h', [['setBrush', 0]]],
-        ['retouch', 'b', [['setBrush', 5]]],
-        ['retouch', 'p', [['setBrush', 'w0']]],
-        ['retouch', 'g', [['setBrush', 'w2']]],
-        ['retouch', '[', [['setBrushSize', 34]]],
-        ['retouch', ']', [['setBrushSize', 46]]],
-        ['adjust', 'h', []],
-        ['adjust', 'a', [['autoPortrait']]],
-      ];
-      for (const [panel, key, expected] of table) {
-        await page.evaluate((p) => (window as any).Studio.setTab(p), panel);
-        await acts(page);
-        await page.keyboard.press(key);
-        expect(await acts(page), `${key} in ${panel}`).toEqual(expected);
-      }
-      // Escape puts a tool in hand down; outside crop mode nothing else sees it.
-      await page.evaluate(() => (window as any).Studio.setTab('retouch'));
-      await page.keyboard.press('t');
-      await acts(page);
+    it('tooltips, the strip hint and the shortcuts dialog show the keys the keyboard acts on', async () => {
+      const tips = await page.evaluate(() =>
+        Object.fromEntries(['top-undo', 'top-redo', 'view-split', 'view-clip', 'view-zoom', 'view-original', 'rail-photos', 'rail-crop', 'strip-paste'].map((id) => [id, document.getElementById(id)!.title])),
+      );
+      expect(tips).toEqual({
+        'top-undo': 'Undo (Ctrl+Z)',
+        'top-redo': 'Redo (Ctrl+Y)',
+        'view-split': 'Before / after divider (V)',
+        'view-clip': 'Show clipped highlights (red) and shadows (blue) (J)',
+        'view-zoom': 'Fit / 100% (Z)',
+        'view-original': 'Hold to see the original (\\)',
+        'rail-photos': 'Open photos (Ctrl+O)',
+        'rail-crop': 'Crop & straighten (C)',
+        'strip-paste': 'Paste to selected (Ctrl+Shift+V)',
+      });
+      expect(await page.textContent('#strip-hint')).toBe('1–5 stars · 0 clear · F pick · R reject');
+      // Each key the dialog lists does what it says: V splits, and the split button says V too.
+      await page.keyboard.press('?');
+      const lines = await page.$$eval('#keys-dlg li', (li) => li.map((n) => n.textContent!.replace(/\s+/g, ' ').trim()));
+      expect(lines).toContain('V split · K compare');
+      expect(lines).toContain('CtrlZ undo · CtrlY redo');
+      expect(lines).toContain('C crop · Enter done');
       await page.keyboard.press('Escape');
-      expect(await acts(page)).toEqual([['setBrush', null]]);
+      await page.keyboard.press('v');
+      expect(await page.evaluate(() => (window as any).Studio.state.split)).toBe(0.5);
+      await page.keyboard.press('v');
+      expect(await page.evaluate(() => (window as any).Studio.state.split)).toBeNull();
     });
 
     it('holding \\ shows the original until it is released', async () => {
@@ -219,7 +197,7 @@ describe('keyboard', () => {
       await page.keyboard.press('?');
       expect(await page.isVisible('#keys-dlg')).toBe(true);
       expect(await page.textContent('#keys-dlg h2')).toBe('Keyboard shortcuts');
-      expect(await page.$$eval('#keys-dlg .keys-col h3', (h) => h.map((n) => n.textContent))).toEqual(['Photos', 'View & edit', 'Retouch']);
+      expect(await page.$$eval('#keys-dlg .keys-col h3', (h) => h.map((n) => n.textContent))).toEqual(['Photos', 'View & edit']);
       await page.keyboard.press('Escape');
       expect(await page.isVisible('#keys-dlg')).toBe(false);
     });

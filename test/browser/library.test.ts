@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, holdClock } from '../helpers/browser';
-import { editorReady, libraryBridgeScript, thumbsSettled, type LibraryBridgeOptions } from '../helpers/library-bridge';
+import { editorReady, libraryBridgeScript, type LibraryBridgeOptions } from '../helpers/library-bridge';
 
 let browser: Browser;
 beforeAll(async () => {

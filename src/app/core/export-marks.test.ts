@@ -3,7 +3,6 @@ import { fresh, type EditSettings } from '../../engine/settings';
 import type { CloseGuard } from '../../../bridge/contract';
 
 const reports: Partial<CloseGuard>[] = [];
-let pushed: (() => void) | null = null;
 let shell = true;
 const saves = vi.fn();
 
@@ -13,17 +12,12 @@ vi.mock('./bridge', () => ({
     shell
       ? {
           setCloseGuard: (g: Partial<CloseGuard>) => reports.push(g),
-          onCloseExport: (cb: () => void) => {
-            pushed = cb;
-            return () => {};
-          },
         }
       : null,
 }));
 
 const { state } = await import('./state');
 const marks = await import('./export-marks');
-const { provide } = await import('./actions');
 
 interface TestPhoto {
   key: string;
@@ -35,7 +29,6 @@ beforeEach(() => {
   reports.length = 0;
   saves.mockClear();
   shell = true;
-  pushed = null;
   const s = state as unknown as Record<string, unknown>;
   s.photos = [1, 2, 3].map((i) => ({ key: `/shoot/${i}.jpg`, settings: fresh(), history: [], future: [] }));
   s.library = {};
@@ -110,13 +103,12 @@ describe('unexported photos and the close guard', () => {
     expect(marks.unexportedIdx()).toEqual([]);
   });
 
-  it('reports the count and the export run to the shell and keeps the report', () => {
+  it('reports the count to the shell and keeps the report', () => {
     photos()[0]!.settings.exposure = 1;
     photos()[1]!.settings.exposure = 1;
-    state.exporting = true;
     marks.updateCloseGuard();
-    expect(reports).toEqual([{ unexported: 2, exporting: true }]);
-    expect(state.closeGuard).toEqual({ unexported: 2, exporting: true });
+    expect(reports).toEqual([{ unexported: 2, exporting: false }]);
+    expect(state.closeGuard).toEqual({ unexported: 2, exporting: false });
   });
 
   it('keeps the report in the page when there is no shell', () => {
@@ -124,25 +116,5 @@ describe('unexported photos and the close guard', () => {
     photos()[0]!.settings.exposure = 1;
     expect(marks.updateCloseGuard()).toEqual({ unexported: 1, exporting: false });
     expect(reports).toEqual([]);
-  });
-});
-
-describe('export before closing', () => {
-  it('opens the export dialog on the unexported photos when photos are open', () => {
-    const open = vi.fn();
-    provide({ openExport: open });
-    marks.wireCloseGuard();
-    pushed!();
-    expect(state.exportScope).toBe('unexported');
-    expect(open).toHaveBeenCalledTimes(1);
-  });
-
-  it('does nothing with no photos open', () => {
-    const open = vi.fn();
-    provide({ openExport: open });
-    (state as unknown as { photos: unknown[] }).photos = [];
-    marks.exportBeforeClosing();
-    expect(open).not.toHaveBeenCalled();
-    expect(state.exportScope).toBeNull();
   });
 });

@@ -4,7 +4,6 @@
  */
 import type { CloseGuard } from '../../../bridge/contract';
 import { isEdited, settingsJson } from '../../engine/settings';
-import { run } from './actions';
 import { bridge } from './bridge';
 import { saveLibrary, setGuardReporter } from './library';
 import { state, type Photo } from './state';
@@ -54,23 +53,13 @@ export function unexportedIdx(): number[] {
 
 /** Reports what closing would lose to the shell and keeps it as the last report. */
 export function updateCloseGuard(): CloseGuard {
-  const guard: CloseGuard = { unexported: unexportedIdx().length, exporting: !!state.exporting };
+  const guard: CloseGuard = { unexported: unexportedIdx().length, exporting: false };
   state.closeGuard = guard;
   bridge()?.setCloseGuard(guard);
   return guard;
 }
 
 // ---- Closing -------------------------------------------------------------------
-
-/**
- * The shell's "Export now" in its close warning: open the export dialog on the
- * edited photos not exported yet. With no photos open nothing happens.
- */
-export function exportBeforeClosing(): void {
-  if (!state.photos.length) return;
-  state.exportScope = 'unexported';
-  run('openExport');
-}
 
 function leaveQuestion(e: BeforeUnloadEvent): void {
   // The last report may be up to a save's delay old; a change just before closing counts too.
@@ -83,13 +72,10 @@ function leaveQuestion(e: BeforeUnloadEvent): void {
 }
 
 /**
- * Every save reports the close guard. With the shell, listen for its export-before-closing
- * push; without it, ask the browser's own leave question while edits are unexported or an
- * export runs.
+ * Every save reports the close guard. Without the shell, ask the browser's own leave question
+ * while edits are unexported.
  */
 export function wireCloseGuard(): void {
   setGuardReporter(updateCloseGuard);
-  const b = bridge();
-  if (b) b.onCloseExport(exportBeforeClosing);
-  else window.addEventListener('beforeunload', leaveQuestion);
+  if (!bridge()) window.addEventListener('beforeunload', leaveQuestion);
 }

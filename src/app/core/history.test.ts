@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULTS, fresh, settingsJson, type EditSettings } from '../../engine/settings';
 
-// The history's neighbours, replaced so the flow can be watched in Node.
+// The message line, replaced so the flow can be watched in Node.
 const calls: string[] = [];
-vi.mock('./toast', () => ({ toast: (m: string, ms: number) => calls.push(`toast:${m}:${ms}`) }));
-vi.mock('./histogram-view', () => ({ scheduleHistogram: () => calls.push('histogram') }));
+vi.mock('../frame/toast', () => ({ toast: (m: string, ms: number) => calls.push(`toast:${m}:${ms}`) }));
 
 const { state } = await import('./state');
 const h = await import('./history');
+const { on } = await import('./events');
+on('settingsChanged', ({ live }) => calls.push(live ? 'live' : 'change'));
 
 interface TestPhoto {
   id: number;
@@ -21,28 +22,10 @@ function photo(id: number): TestPhoto {
   return { id, key: `p${id}`, settings: fresh(), history: [], future: [] };
 }
 
-let frames: (() => void)[] = [];
-function runFrame(): void {
-  const due = frames;
-  frames = [];
-  for (const f of due) f();
-}
-
 beforeEach(() => {
-  // Close a drag and run a frame left by the previous case, so each case starts idle.
-  h.wireFollowUps({ renderView: () => {} });
+  // Close a drag left by the previous case, so each case starts idle.
   h.endLive();
-  runFrame();
   calls.length = 0;
-  h.setFrameScheduler((run) => void frames.push(run));
-  h.wireFollowUps({
-    syncControls: () => calls.push('sync'),
-    renderView: () => calls.push('render'),
-    layout: () => calls.push('layout'),
-    renderStrip: () => calls.push('strip'),
-    updateButtons: () => calls.push('buttons'),
-    requestSave: () => calls.push('save'),
-  });
   const s = state as unknown as { photos: TestPhoto[]; current: number };
   s.photos = [photo(1), photo(2)];
   s.current = 0;
@@ -116,7 +99,6 @@ describe('undo steps', () => {
     h.live({ exposure: 1 });
     h.endLive();
     expect(calls).toEqual([]);
-    expect(frames).toHaveLength(0);
   });
 
   it('recordStep lets a many-photo change give each photo one step under the same limit', () => {
@@ -144,18 +126,6 @@ describe('drags', () => {
     expect(cur().history).toHaveLength(0);
   });
 
-  it('runs only the render while dragging and the whole follow-up on release', () => {
-    h.live({ contrast: 10 });
-    h.live({ contrast: 20 });
-    expect(calls).toEqual([]);
-    runFrame();
-    expect(calls).toEqual(['render']);
-    calls.length = 0;
-    h.endLive();
-    runFrame();
-    expect(calls).toEqual(['sync', 'histogram', 'strip', 'buttons', 'save', 'render']);
-  });
-
   it('a drag that changed something empties the redo list', () => {
     h.commit({ contrast: 10 });
     h.undo();
@@ -174,49 +144,25 @@ describe('drags', () => {
     expect(b!.history.map((s) => JSON.parse(s).exposure)).toEqual([0]);
   });
 
-  it('refreshes the filter controls only for drags that move filters', () => {
-    const seen: string[] = [];
-    const off = h.onLiveFilters(() => seen.push('filters'));
+  it('a drag tells its listeners it is live; only its end is a finished change', () => {
     h.live({ exposure: 1 });
-    h.live({ filters: [{ type: 'radial', cx: 0.5, cy: 0.5, rx: 0.2, ry: 0.2 }] });
-    off();
-    h.live({ filters: [] });
-    expect(seen).toEqual(['filters']);
+    h.live({ exposure: 2 });
+    h.endLive();
+    expect(calls).toEqual(['live', 'live', 'change']);
   });
 });
 
-describe('follow-up and render', () => {
-  it('runs the follow-up in its fixed order, the label last for 1.5 s', () => {
-    const off = h.onAfterChange(() => calls.push('hook'));
+describe('follow-up', () => {
+  it('tells its listeners once per finished change, then shows the label for 1.5 s', () => {
     h.commit({ exposure: 1 }, 'Auto applied');
-    off();
-    expect(calls).toEqual(['hook', 'sync', 'histogram', 'strip', 'buttons', 'save', 'toast:Auto applied:1500']);
-    runFrame();
-    expect(calls.at(-1)).toBe('render');
+    expect(calls).toEqual(['change', 'toast:Auto applied:1500']);
   });
 
-  it('undo also refreshes the controls and lays the viewer out again', () => {
+  it('an undo and a redo are finished changes too', () => {
     h.commit({ orient: 1 });
     calls.length = 0;
     h.undo();
-    expect(calls.slice(-2)).toEqual(['sync', 'layout']);
-  });
-
-  it('renders once however many requests arrive within one frame', () => {
-    for (let i = 0; i < 10; i++) h.requestRender();
-    expect(frames).toHaveLength(1);
-    runFrame();
-    expect(calls).toEqual(['render']);
-    h.requestRender();
-    expect(frames).toHaveLength(1);
-  });
-
-  it('a render that fails does not leave the queue stuck', () => {
-    h.wireFollowUps({ renderView: () => { throw new Error('lost context'); } });
-    h.requestRender();
-    expect(runFrame).toThrow('lost context');
-    expect(h.renderQueuedNow()).toBe(false);
-    h.requestRender();
-    expect(frames).toHaveLength(1);
+    h.redo();
+    expect(calls).toEqual(['change', 'change']);
   });
 });

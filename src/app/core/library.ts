@@ -7,12 +7,12 @@ import { isEdited } from '../../engine/settings';
 import { bridge } from './bridge';
 import { state, type Library } from './state';
 
-export const SAVE_DELAY_MS = 600;
+const SAVE_DELAY_MS = 600;
 /** Local storage key of the library without the shell. */
-export const STORAGE_KEY = 'orvs-library';
-export const EDITS_LIMIT = 5000;
-export const EXPORTED_LIMIT = 5000;
-export const SESSION_LIMIT = 2000;
+const STORAGE_KEY = 'orvs-library';
+const EDITS_LIMIT = 5000;
+const EXPORTED_LIMIT = 5000;
+const SESSION_LIMIT = 2000;
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 let reportGuard: () => void = () => {};
@@ -26,7 +26,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Merges a stored record into the library; keys it holds replace the initial ones. */
-export function mergeStored(lib: Library, stored: unknown): void {
+function mergeStored(lib: Library, stored: unknown): void {
   if (!isRecord(stored)) return;
   for (const key of Object.keys(stored)) {
     // defineProperty, not assignment: a stored "__proto__" must stay a plain key.
@@ -57,7 +57,7 @@ export async function loadLibrary(): Promise<void> {
  * Removes the oldest entries (first-inserted keys) until at most `limit` remain. Entries of
  * `keep` (the open photos) go last, so trimming never drops the edit of a photo on screen.
  */
-export function trimOldest(map: Record<string, unknown> | undefined, limit: number, keep: ReadonlySet<string> = new Set()): void {
+function trimOldest(map: Record<string, unknown> | undefined, limit: number, keep: ReadonlySet<string> = new Set()): void {
   if (!isRecord(map)) return;
   const keys = Object.keys(map);
   let excess = keys.length - limit;
@@ -77,7 +77,7 @@ export function trimOldest(map: Record<string, unknown> | undefined, limit: numb
 }
 
 /** Writes the open photos' edits, ratings, flags and (with the shell) the session into the library. */
-export function collectPhotos(lib: Library = state.library, withSession: boolean = bridge() !== null): void {
+function collectPhotos(lib: Library = state.library, withSession: boolean = bridge() !== null): void {
   for (const p of state.photos) {
     if (isEdited(p.settings)) lib.edits[p.key] = structuredClone(p.settings);
     else delete lib.edits[p.key];
@@ -130,8 +130,6 @@ export function saveLibrary(): void {
     void saveNow();
   }, SAVE_DELAY_MS);
 }
-
-export const requestSave = saveLibrary;
 
 /** True while a save waits for its timer. */
 export function savePending(): boolean {

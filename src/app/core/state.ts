@@ -38,11 +38,9 @@ export interface Photo {
   flag: number;
   /** Width and height of the full-size decode, set when the photo is selected. */
   fullDims?: [number, number];
-  faces?: unknown[];
-  cull?: unknown;
 }
 
-export interface MetaEntry {
+interface MetaEntry {
   rating: number;
   flag: number;
 }
@@ -58,7 +56,7 @@ export interface Library {
   [key: string]: unknown;
 }
 
-export function initialLibrary(): Library {
+function initialLibrary(): Library {
   return { edits: {}, presets: [], exportFolder: '', meta: {} };
 }
 
@@ -69,7 +67,8 @@ export const state = {
   selected: new Set<number>(),
   panel: 'looks' as string,
   lastPanel: 'looks' as string,
-  mode: 'adjust' as 'adjust' | 'retouch' | 'local' | 'crop',
+  /** The interaction mode the open panel sets: crop draws the whole frame and its own tools. */
+  mode: 'adjust' as string,
   zoom: 'fit' as 'fit' | '100',
   original: false,
   split: null as number | null,
@@ -77,46 +76,10 @@ export const state = {
   clip: false,
   clipboard: null as Partial<EditSettings> | null,
   small: null as SmallCopy | null,
-  hoverPreview: null as EditSettings | null,
-  exporting: false,
   closeGuard: { unexported: 0, exporting: false } as CloseGuard,
-  exportScope: null as string | null,
-  // touch-up and reshape tools
-  brush: null as number | string | null,
-  brushSize: 40,
-  warpStrength: 25,
-  showMask: false,
-  // colour mixer band, tone-curve channel, crop ratio
-  mixBand: 1,
-  curveChan: 'rgb' as 'rgb' | 'r' | 'g' | 'b',
-  ratio: 0,
-  // local filters and brush adjustments
-  localSel: 0,
-  localKind: null as string | null,
-  brushSel: 0,
-  brushTool: null as string | null,
-  brushAuto: false,
-  brushShow: false,
-  bSize: 0,
-  bFeather: 0,
-  bFlow: 0,
-  showBg: false,
-  // watermark panel
-  wmLayer: 0,
-  wmShow: false,
-  wmPendingLogo: null as unknown,
-  // layouts
-  lastSelSize: 0,
-  csPage: 0,
-  // presets, looks, batch, cull
-  lastPreset: null as string | null,
-  lastLook: null as string | null,
-  fillBatchLooks: false,
-  cullGroups: null as unknown,
   library: initialLibrary(),
 };
 
-export type State = typeof state;
 
 /** Page-held records beside `state`. */
 const held = {

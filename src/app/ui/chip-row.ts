@@ -1,6 +1,6 @@
 // A row of mutually exclusive chips (channel pickers, tool pickers).
 
-export interface ChipItem<T extends string> {
+interface ChipItem<T extends string> {
   value: T;
   label: string;
   title?: string;

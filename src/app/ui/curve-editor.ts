@@ -7,11 +7,12 @@ import {
   removePoint,
   type CurvePoint,
 } from './curve-points';
+import { dragWithPointer } from './pointer-drag';
 
-export const CURVE_W = 520;
-export const CURVE_H = 400;
+const CURVE_W = 520;
+const CURVE_H = 400;
 
-export interface CurveEditorOptions {
+interface CurveEditorOptions {
   /** The points to edit now (the selected channel's list). */
   points: () => CurvePoint[];
   /** Whether edits are taken (false while no photo is open). */
@@ -47,47 +48,43 @@ export function curveEditor(opts: CurveEditorOptions): CurveEditor {
 
   let held: { index: number; points: CurvePoint[] } | null = null;
 
-  canvas.addEventListener('pointerdown', (e) => {
-    if (e.button !== 0 || held || !opts.enabled()) return;
-    e.preventDefault();
-    const { p, w, h } = at(e);
-    const points = opts.points();
-    const near = nearestPoint(points, p, w, h);
-    if (near >= 0) {
-      held = { index: near, points };
-    } else {
+  dragWithPointer(canvas, {
+    draggingClass: 'is-dragging',
+    start: (e) => {
+      if (!opts.enabled()) return false;
+      const { p, w, h } = at(e);
+      const points = opts.points();
+      const near = nearestPoint(points, p, w, h);
+      if (near >= 0) {
+        held = { index: near, points };
+        return true;
+      }
       const added = addPoint(points, p);
-      if (!added) return; // full channel (or no room): nothing happens
+      if (!added) return false; // full channel (or no room): nothing happens
       held = { index: added.index, points: added.points };
       opts.onEdit(added.points, 'live');
-    }
-    canvas.setPointerCapture(e.pointerId);
-    canvas.classList.add('is-dragging');
+      return true;
+    },
+    move: (e) => {
+      if (!held) return;
+      const next = movePoint(held.points, held.index, at(e).p);
+      const cur = held.points[held.index];
+      if (next[held.index][0] === cur[0] && next[held.index][1] === cur[1]) return;
+      held.points = next;
+      opts.onEdit(next, 'live');
+    },
+    end: () => {
+      held = null;
+      opts.onRelease();
+    },
   });
 
+  // Hovering a point (no drag) shows that it can be taken.
   canvas.addEventListener('pointermove', (e) => {
+    if (held) return;
     const { p, w, h } = at(e);
-    if (!held) {
-      const hover = opts.enabled() && nearestPoint(opts.points(), p, w, h) >= 0;
-      canvas.classList.toggle('is-over-point', hover);
-      return;
-    }
-    const next = movePoint(held.points, held.index, p);
-    const cur = held.points[held.index];
-    if (next[held.index][0] === cur[0] && next[held.index][1] === cur[1]) return;
-    held.points = next;
-    opts.onEdit(next, 'live');
+    canvas.classList.toggle('is-over-point', opts.enabled() && nearestPoint(opts.points(), p, w, h) >= 0);
   });
-
-  const release = () => {
-    if (!held) return;
-    held = null;
-    canvas.classList.remove('is-dragging');
-    opts.onRelease();
-  };
-  canvas.addEventListener('pointerup', release);
-  canvas.addEventListener('pointercancel', release);
-  canvas.addEventListener('lostpointercapture', release);
 
   canvas.addEventListener('dblclick', (e) => {
     if (!opts.enabled()) return;

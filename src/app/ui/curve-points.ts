@@ -5,9 +5,9 @@ export type CurvePoint = [number, number];
 
 export const MAX_POINTS = 12;
 /** Smallest x distance between a middle point and its neighbours. */
-export const MIN_GAP = 0.01;
+const MIN_GAP = 0.01;
 /** How close, in on-screen pixels, a press must be to take a point. */
-export const PICK_RADIUS = 12;
+const PICK_RADIUS = 12;
 
 export const STRAIGHT: readonly CurvePoint[] = Object.freeze([
   [0, 0],

@@ -3,7 +3,7 @@
  * with its own Tab wrap so focus never leaves the card, and Escape routed through `close()`
  * so close hooks always run.
  */
-import { h } from '../core/frame';
+import { h } from './dom';
 
 export interface Dialog {
   readonly root: HTMLDialogElement;
@@ -16,7 +16,7 @@ export interface Dialog {
   onClose(fn: () => void): void;
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   id: string;
   /** Shown as the heading and used as the dialog's accessible name; empty for none. */
   title: string;

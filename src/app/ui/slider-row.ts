@@ -1,9 +1,10 @@
 // One slider row for every slider table: label, value text and a drawn range control.
 // The row is value-in, events-out: `set` shows a value, the callbacks report the user's moves.
+import { dragWithPointer } from './pointer-drag';
 
 export type TrackPicture = 'temp' | 'tint' | 'hue';
 
-export interface SliderRowOptions {
+interface SliderRowOptions {
   label: string;
   min: number;
   max: number;
@@ -130,40 +131,29 @@ export function sliderRow(opts: SliderRowOptions): SliderRow {
 
   // Pointer: pressing the thumb grabs it where it is (so a double-click on it does not
   // move the value); pressing the rail jumps there. Capture keeps the drag alive off the row.
-  let dragging = false;
   let grabOffset = 0;
   const valueAt = (clientX: number) => {
     const r = rail.getBoundingClientRect();
     const f = r.width > 0 ? (clientX - grabOffset - r.left) / r.width : 0;
     return min + Math.max(0, Math.min(1, f)) * (max - min);
   };
-  control.addEventListener('pointerdown', (e) => {
-    if (e.button !== 0 || dragging) return;
-    e.preventDefault();
-    control.focus();
-    control.setPointerCapture(e.pointerId);
-    dragging = true;
-    row.classList.add('is-dragging');
-    if (e.target === thumb) {
-      const t = thumb.getBoundingClientRect();
-      grabOffset = e.clientX - (t.left + t.width / 2);
-    } else {
-      grabOffset = 0;
-      userMove(valueAt(e.clientX));
-    }
+  dragWithPointer(control, {
+    draggingClass: 'is-dragging',
+    classOn: row,
+    start: (e) => {
+      control.focus();
+      if (e.target === thumb) {
+        const t = thumb.getBoundingClientRect();
+        grabOffset = e.clientX - (t.left + t.width / 2);
+      } else {
+        grabOffset = 0;
+        userMove(valueAt(e.clientX));
+      }
+      return true;
+    },
+    move: (e) => userMove(valueAt(e.clientX)),
+    end: () => opts.onRelease(),
   });
-  control.addEventListener('pointermove', (e) => {
-    if (dragging) userMove(valueAt(e.clientX));
-  });
-  const release = () => {
-    if (!dragging) return;
-    dragging = false;
-    row.classList.remove('is-dragging');
-    opts.onRelease();
-  };
-  control.addEventListener('pointerup', release);
-  control.addEventListener('pointercancel', release);
-  control.addEventListener('lostpointercapture', release);
 
   // Keyboard: arrows step, Page keys take ten steps, Home/End go to the ends; one release per key.
   let keyHeld = false;
@@ -223,7 +213,7 @@ export function sliderRow(opts: SliderRowOptions): SliderRow {
   };
 }
 
-export interface SwitchRowOptions {
+interface SwitchRowOptions {
   label: string;
   value: boolean;
   /** Called with the opposite of what the switch shows. */

@@ -1,0 +1,50 @@
+// "✨ Auto" and "⚖ Auto white balance": fit the current photo's light and colour
+// balance from its own pixels, each as one ordinary edit.
+import type { EditSettings } from '../../../engine/settings';
+import { autoTone } from '../../../engine/stats';
+import { commit } from '../../core/history';
+import { requestRender } from '../../viewer/viewer';
+import { cur, mainEngine, photoReady } from '../../core/state';
+import { toast } from '../../frame/toast';
+import { WB_FAIL_MESSAGE, autoChange, autoMeasureSettings, wbLabel, wbMeasureSettings, whiteBalance } from './auto-math';
+
+/** Longer side of the render Auto measures. */
+const AUTO_SAMPLE = 400;
+/** Longer side of the render white balance measures. */
+const WB_SAMPLE = 320;
+
+/** The engine's measuring render: the given settings of the held photo, longer side at most maxSide. */
+interface Sampler {
+  sample(s: EditSettings, maxSide: number, opts?: object): { w: number; h: number; data: Uint8Array | Uint8ClampedArray };
+}
+
+function ready() {
+  const photo = cur();
+  const engine = mainEngine() as (object & Partial<Sampler>) | null;
+  if (!photo || !engine || typeof engine.sample !== 'function' || !photoReady(photo)) return null;
+  return { photo, engine: engine as Sampler };
+}
+
+/** Replaces the light-and-colour part of the edit with a start measured from the unedited photo. */
+export function auto(): void {
+  const r = ready();
+  if (!r) return;
+  const sample = r.engine.sample(autoMeasureSettings(r.photo.settings), AUTO_SAMPLE, {});
+  // The measurement drew with the engine's state: the view is drawn again.
+  requestRender();
+  commit(autoChange(autoTone(sample.data)), 'Auto applied');
+}
+
+/** Sets Temperature and Tint so the photo's neutral surfaces come out grey. */
+export function autoWB(): void {
+  const r = ready();
+  if (!r) return;
+  const sample = r.engine.sample(wbMeasureSettings(r.photo.settings), WB_SAMPLE, {});
+  requestRender();
+  const wb = whiteBalance(sample.data);
+  if (!wb) {
+    toast(WB_FAIL_MESSAGE, 3200);
+    return;
+  }
+  commit({ temp: wb.temp, tint: wb.tint }, wbLabel(wb));
+}

@@ -1,0 +1,34 @@
+/**
+ * Every panel in rail order: the one list that orders the rail, names the panels and
+ * collects their commands. Panels without a `build` are still to come (an empty body).
+ */
+import { adjust } from './adjust/feature';
+import type { RailEntry } from '../frame/frame';
+import type { Feature } from './feature';
+
+export const FEATURES: readonly Feature[] = [
+  { id: 'looks', title: 'Looks', rail: { glyph: '✦', label: 'Looks', tooltip: 'Looks — auto-match (1st)', group: 'edit' }, histogram: true },
+  { id: 'presets', title: 'Presets', rail: { glyph: '◩', label: 'Presets', tooltip: 'Presets', group: 'edit' }, histogram: true },
+  adjust,
+  { id: 'retouch', title: 'Retouch', rail: { glyph: '✧', label: 'Retouch', tooltip: 'Skin, touch-ups, reshape', group: 'edit' }, mode: 'retouch', histogram: true },
+  { id: 'local', title: 'Local filters', rail: { glyph: '◎', label: 'Local', tooltip: 'Radial & graduated filters', group: 'edit' }, mode: 'local', histogram: true },
+  { id: 'crop', title: 'Crop & straighten', rail: { glyph: '⌗', label: 'Crop', tooltip: 'Crop & straighten', group: 'edit' }, mode: 'crop', histogram: true },
+  { id: 'cull', title: 'Smart cull', rail: { glyph: '◉', label: 'Cull', tooltip: 'Smart cull: blurry, duplicates, best shot', group: 'shoot' }, histogram: false },
+  { id: 'batch', title: 'Batch edit', rail: { glyph: '⧉', label: 'Batch', tooltip: 'Bulk edit many photos', group: 'shoot' }, histogram: false },
+  { id: 'watermark', title: 'Watermark', rail: { glyph: '©', label: 'Mark', tooltip: 'Watermark: logo, text, contact', group: 'shoot' }, histogram: false },
+  { id: 'layout', title: 'Layouts', rail: { glyph: '▦', label: 'Layouts', tooltip: 'Collages and passport print sheets', group: 'shoot' }, histogram: false },
+];
+
+export function feature(id: string): Feature | undefined {
+  return FEATURES.find((f) => f.id === id);
+}
+
+/** Shows the current photo's values in every panel. */
+export function syncPanels(): void {
+  for (const f of FEATURES) f.sync?.();
+}
+
+/** The rail's panel buttons, in order. */
+export function railEntries(): RailEntry[] {
+  return FEATURES.map((f) => ({ id: `rail-${f.id}`, panel: f.id, ...f.rail }));
+}

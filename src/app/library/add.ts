@@ -1,0 +1,114 @@
+/**
+ * How photos come into the shoot: `addPhotos` from the dialogs, a folder, the command line,
+ * a second launch, a drop or the last session.
+ */
+import { fresh, loadSettings } from '../../engine/settings';
+import { IMAGE_EXT } from '../../../bridge/contract';
+import { bridge } from '../core/bridge';
+import { emit } from '../core/events';
+import { saveLibrary } from '../core/library';
+import { state, takeId, type Photo } from '../core/state';
+import { enableUI } from '../frame/enable';
+import { toast } from '../frame/toast';
+import { select } from './select';
+import { queueThumbs } from './thumbs';
+
+const ALREADY_OPEN = 'Those photos are already open.';
+
+/** A photo to add: a shell FileInfo, or the same fields with a file object instead of a path. */
+interface PhotoItem {
+  name: string;
+  path?: string;
+  size?: number;
+  modified?: number;
+  file?: File | null;
+}
+
+export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/bmp', 'image/gif'];
+
+/** The key of all persisted per-photo data: the path, otherwise "name|size|modified". */
+function photoKey(item: PhotoItem): string {
+  return item.path ? item.path : `${item.name}|${item.size ?? 0}|${item.modified ?? 0}`;
+}
+
+const hasPhotoExt = (name: string): boolean => {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && IMAGE_EXT.includes(name.slice(dot).toLowerCase());
+};
+
+function newPhoto(item: PhotoItem, key: string): Photo {
+  const lib = state.library;
+  const stored = Object.hasOwn(lib.edits, key) ? lib.edits[key] : undefined;
+  const meta = Object.hasOwn(lib.meta, key) ? lib.meta[key] : undefined;
+  return {
+    id: takeId(),
+    name: item.name,
+    path: item.path ?? '',
+    file: item.file ?? null,
+    key,
+    thumb: '',
+    broken: false,
+    settings: stored ? loadSettings(stored) : fresh(),
+    history: [],
+    future: [],
+    rating: clampInt(meta?.rating, 0, 5),
+    flag: clampInt(meta?.flag, -1, 1),
+  };
+}
+
+function clampInt(v: unknown, lo: number, hi: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, Math.round(v))) : 0;
+}
+
+function hideEmptyState(): void {
+  const empty = document.getElementById('empty');
+  if (empty) empty.hidden = true;
+}
+
+/**
+ * Adds photos in order, skipping those already open (by key, also within the batch); selects
+ * the first when none is current; then makes their thumbnails one at a time. Answers the
+ * photos added.
+ */
+export async function addPhotos(items: readonly PhotoItem[]): Promise<Photo[]> {
+  const open = new Set(state.photos.map((p) => p.key));
+  const added: Photo[] = [];
+  for (const item of items) {
+    const key = photoKey(item);
+    if (open.has(key)) continue;
+    open.add(key);
+    const photo = newPhoto(item, key);
+    state.photos.push(photo);
+    added.push(photo);
+  }
+  if (!added.length) {
+    if (items.length) toast(ALREADY_OPEN);
+    return added;
+  }
+  hideEmptyState();
+  enableUI(true);
+  emit('shootChanged');
+  if (state.current < 0) await select(state.photos.indexOf(added[0]!));
+  toast(`${added.length} photo${added.length > 1 ? 's' : ''} added`);
+  saveLibrary();
+  queueThumbs(added);
+  return added;
+}
+
+/** Turns picked or dropped files into items: photos by type or by name, with the shell's path when known. */
+export function fromFileList(list: Iterable<File> | ArrayLike<File>): PhotoItem[] {
+  const shell = bridge();
+  const out: PhotoItem[] = [];
+  for (const file of Array.from(list)) {
+    if (!PHOTO_TYPES.includes(file.type) && !hasPhotoExt(file.name)) continue;
+    out.push({
+      name: file.name,
+      size: file.size,
+      modified: file.lastModified,
+      file,
+      path: shell ? shell.pathOf(file) || '' : '',
+    });
+  }
+  return out;
+}
+

@@ -1,0 +1,167 @@
+/**
+ * The image decoder shared across the page: a photo's bytes (from the shell, or from the file
+ * the page was handed) decoded by the browser into an ImageBitmap, camera orientation applied,
+ * no larger than the caller's limit and the largest texture the GPU takes.
+ *
+ * Reduced sizes of a JPEG come from the decoder's own scaled decode (1/8 steps), so a
+ * thumbnail of a 24-megapixel photo never builds the full-size image; other formats are
+ * decoded whole and then scaled.
+ */
+import { roundHalfUp } from '../../engine/round';
+import { bridge } from '../core/bridge';
+import { MIME, orientedSize, readHeader, type ImageHeader } from './image-header';
+import { mainEngine, type Photo, type SmallCopy } from '../core/state';
+
+/** Largest declared size accepted: beyond it a file is refused before decoding. */
+export const MAX_PIXELS = 160_000_000;
+/** Texture side used until the engine reports its own. */
+const DEFAULT_TEXTURE_LIMIT = 8192;
+/** Longer side of the small copy. */
+const SMALL_SIDE = 900;
+
+class DecodeError extends Error {
+  override name = 'DecodeError';
+}
+
+let textureOverride: number | null = null;
+
+/** Overrides the GPU's texture limit (tests); null goes back to the engine's. */
+export function setTextureLimit(side: number | null): void {
+  textureOverride = side;
+}
+
+function textureLimit(): number {
+  return textureOverride ?? (mainEngine()?.maxSize || DEFAULT_TEXTURE_LIMIT);
+}
+
+/** w × h scaled so the longer side is at most `limit`, aspect kept, each side at least 1. */
+export function fitSize(w: number, h: number, limit: number): [number, number] {
+  const s = Math.min(1, limit / Math.max(w, h));
+  if (s >= 1) return [w, h];
+  return [Math.max(1, roundHalfUp(w * s)), Math.max(1, roundHalfUp(h * s))];
+}
+
+const canScaleJpeg = (): boolean => typeof ImageDecoder === 'function';
+
+/** Eighths (1..8) at which a JPEG is decoded so its longer side stays within `limit`. */
+function jpegEighths(longest: number, limit: number): number {
+  return Math.min(8, Math.max(1, Math.floor((8 * limit) / longest)));
+}
+
+/** The size `decode` gives for this header and limit, worked out without decoding. */
+function plannedSize(header: ImageHeader, limit: number): [number, number] {
+  const [w, h] = orientedSize(header);
+  const longest = Math.max(w, h);
+  if (longest <= limit) return [w, h];
+  if (header.format === 'jpeg' && canScaleJpeg()) {
+    const m = jpegEighths(longest, limit);
+    return fitSize(Math.ceil((w * m) / 8), Math.ceil((h * m) / 8), limit);
+  }
+  return fitSize(w, h, limit);
+}
+
+/** The photo's bytes: from the shell by path, otherwise from its file object. */
+async function photoBytes(photo: Pick<Photo, 'path' | 'file'>): Promise<Uint8Array> {
+  const shell = bridge();
+  if (photo.path && shell) return shell.readFile(photo.path);
+  if (photo.file) return new Uint8Array(await photo.file.arrayBuffer());
+  throw new DecodeError('The photo has no file to read');
+}
+
+/** Checks the header; refuses what is not a photo and declared sizes beyond the caps. */
+export function checkHeader(bytes: Uint8Array): ImageHeader {
+  if (!bytes.length) throw new DecodeError('The file is empty');
+  const header = readHeader(bytes);
+  if (!header) throw new DecodeError('Not a photo');
+  if (header.width * header.height > MAX_PIXELS) {
+    throw new DecodeError(`The photo declares ${header.width} × ${header.height} pixels, more than can be opened`);
+  }
+  return header;
+}
+
+function blobOf(bytes: Uint8Array, header: ImageHeader): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: MIME[header.format] });
+}
+
+async function scaledJpeg(bytes: Uint8Array, header: ImageHeader, limit: number): Promise<ImageBitmap> {
+  const m = jpegEighths(Math.max(header.width, header.height), limit);
+  const decoder = new ImageDecoder({
+    data: bytes as Uint8Array<ArrayBuffer>,
+    type: 'image/jpeg',
+    desiredWidth: Math.ceil((header.width * m) / 8),
+    desiredHeight: Math.ceil((header.height * m) / 8),
+  });
+  let frame: VideoFrame | undefined;
+  try {
+    frame = (await decoder.decode()).image;
+    const fw = frame.displayWidth;
+    const fh = frame.displayHeight;
+    if (Math.max(fw, fh) <= limit) return await createImageBitmap(frame);
+    const [tw, th] = fitSize(fw, fh, limit);
+    return await createImageBitmap(frame, { resizeWidth: tw, resizeHeight: th, resizeQuality: 'high' });
+  } finally {
+    frame?.close();
+    decoder.close();
+  }
+}
+
+/** Decodes checked bytes with the longer side at most `limit`. */
+async function decodeChecked(bytes: Uint8Array, header: ImageHeader, limit: number): Promise<ImageBitmap> {
+  const longest = Math.max(header.width, header.height);
+  if (longest > limit && header.format === 'jpeg' && canScaleJpeg()) return scaledJpeg(bytes, header, limit);
+  const full = await createImageBitmap(blobOf(bytes, header), { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
+  if (Math.max(full.width, full.height) <= limit) return full;
+  try {
+    const [tw, th] = fitSize(full.width, full.height, limit);
+    return await createImageBitmap(full, { resizeWidth: tw, resizeHeight: th, resizeQuality: 'high', premultiplyAlpha: 'none' });
+  } finally {
+    full.close();
+  }
+}
+
+/** Decodes bytes (see `decode`). */
+async function decodeBytes(bytes: Uint8Array, maxSide?: number): Promise<ImageBitmap> {
+  const header = checkHeader(bytes);
+  const limit = Math.max(1, Math.floor(Math.min(maxSide ?? Infinity, textureLimit())));
+  try {
+    return await decodeChecked(bytes, header, limit);
+  } catch (err) {
+    throw new DecodeError(`The photo could not be decoded (${(err as Error).message})`);
+  }
+}
+
+/**
+ * Decodes a photo: full size without `maxSide` (but never beyond the GPU's texture limit),
+ * otherwise with the longer side at most `maxSide`, aspect kept. The caller closes the result.
+ * Fails for files that are missing, empty, not photos, damaged or too large.
+ */
+export async function decode(photo: Pick<Photo, 'path' | 'file'>, maxSide?: number): Promise<ImageBitmap> {
+  return decodeBytes(await photoBytes(photo), maxSide);
+}
+
+/**
+ * The size of the photo's full-size decode: known once it was selected, otherwise read from
+ * the file's header without decoding.
+ */
+export async function fullDims(photo: Photo): Promise<[number, number]> {
+  if (photo.fullDims) return photo.fullDims;
+  return plannedSize(checkHeader(await photoBytes(photo)), textureLimit());
+}
+
+/** A reduced RGBA copy for pixel analysis (longer side at most 900, never enlarged); null on failure. */
+export function smallCopy(image: CanvasImageSource & { width: number; height: number }): SmallCopy | null {
+  try {
+    const k = Math.min(1, SMALL_SIDE / Math.max(image.width, image.height));
+    const w = Math.max(1, roundHalfUp(image.width * k));
+    const h = Math.max(1, roundHalfUp(image.height * k));
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return null;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(image, 0, 0, w, h);
+    return { k, w, h, data: ctx.getImageData(0, 0, w, h).data };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,58 @@
+/** Making a photo current: it is decoded at full size and handed to the engine. */
+import { emit } from '../core/events';
+import { holdBitmap, mainEngine, state } from '../core/state';
+import { toast } from '../frame/toast';
+import { scheduleHistogram } from '../viewer/histogram';
+import { decode, smallCopy } from './decode';
+
+const OPEN_FAILED = 'This photo could not be opened. It may be damaged or in an unsupported format.';
+const OPEN_FAILED_MS = 4000;
+
+let selection = 0;
+
+function failOpen(): void {
+  holdBitmap(null, null);
+  state.small = null;
+  // The engine still holds the previous photo: hide it rather than show it as this one.
+  const stage = document.getElementById('view-stage');
+  if (stage) stage.hidden = true;
+  scheduleHistogram();
+  toast(OPEN_FAILED, OPEN_FAILED_MS);
+}
+
+/**
+ * Makes photo i current: decodes it at full size and hands it to the engine. A later selection
+ * overtakes an earlier one still decoding, whose image is then released unused.
+ */
+export async function select(i: number): Promise<void> {
+  if (!Number.isInteger(i) || i < 0 || i >= state.photos.length) return;
+  const photo = state.photos[i]!;
+  state.current = i;
+  state.selected = new Set([i]);
+  emit('shootChanged');
+  const mine = ++selection;
+
+  let image: ImageBitmap;
+  try {
+    image = await decode(photo);
+  } catch {
+    if (mine === selection) failOpen();
+    return;
+  }
+  if (mine !== selection) {
+    image.close();
+    return;
+  }
+  try {
+    mainEngine()?.setImage(image);
+    holdBitmap(photo, image);
+    state.small = smallCopy(image);
+    photo.fullDims = [image.width, image.height];
+  } catch {
+    failOpen();
+    return;
+  }
+
+  emit('photoSelected', photo);
+}
+

@@ -1,0 +1,58 @@
+/**
+ * Carrying one photo's settings to others: copy, paste, apply to selected, and reset. Every
+ * settings change goes through the edit history.
+ */
+import { COPY_KEYS, DEFAULTS, type EditSettings } from '../../engine/settings';
+import { emit } from '../core/events';
+import { afterChange, commit, recordStep } from '../core/history';
+import { cur, hasPhoto, state } from '../core/state';
+import { toast } from '../frame/toast';
+import { appliedMessage, pastedMessage } from './select-rules';
+import { selectedInOrder } from './selection';
+
+function copyPart(s: Readonly<EditSettings>): Partial<EditSettings> {
+  const out: Record<string, unknown> = {};
+  for (const k of COPY_KEYS) out[k] = structuredClone(k in s ? s[k] : DEFAULTS[k]);
+  return out as Partial<EditSettings>;
+}
+
+export function copySettings(): void {
+  const photo = cur();
+  if (!photo) return;
+  state.clipboard = copyPart(photo.settings);
+  emit('shootChanged');
+  toast('Settings copied (light, colour, effects and skin retouch)');
+}
+
+/** Lays `values` over each photo's settings, one undo step each, then one follow-up with `label`. */
+function applyTo(indices: number[], values: Partial<EditSettings>, label: string): void {
+  for (const i of indices) {
+    const p = state.photos[i];
+    if (!p) continue;
+    recordStep(p);
+    Object.assign(p.settings, structuredClone(values));
+  }
+  afterChange(label);
+}
+
+export function pasteSettings(): void {
+  if (!state.clipboard) return;
+  const list = state.selected.size ? selectedInOrder() : state.current >= 0 ? [state.current] : [];
+  if (!list.length) return;
+  applyTo(list, state.clipboard, pastedMessage(list.length));
+}
+
+/** Carries the current photo's look to every other selected photo. */
+export function syncSelected(): void {
+  const photo = cur();
+  if (!photo || state.selected.size < 2) return;
+  const others = selectedInOrder().filter((i) => i !== state.current);
+  applyTo(others, copyPart(photo.settings), appliedMessage(state.selected.size - 1));
+}
+
+/** The adjust panel's "Reset all": the complete defaults, one undo step. */
+export function resetAll(): void {
+  if (!hasPhoto()) return;
+  commit(structuredClone(DEFAULTS) as EditSettings, 'Reset to original');
+}
+

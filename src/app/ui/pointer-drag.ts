@@ -1,0 +1,42 @@
+/**
+ * One drag with the primary pointer button, for every control and on-photo handle that is
+ * dragged: the press is captured so the drag lives on off the element, and the drag ends once,
+ * however it ends (release, cancel or lost capture).
+ */
+interface PointerDrag {
+  /** The press; answer false to let it go by (no drag starts). */
+  start(e: PointerEvent): boolean;
+  move(e: PointerEvent): void;
+  end(): void;
+  /** Class set on `classOn` (default: the element) while dragging. */
+  draggingClass?: string;
+  classOn?: HTMLElement;
+  /** The press reaches no element under this one (a handle over the photo). */
+  stopPropagation?: boolean;
+}
+
+export function dragWithPointer(el: HTMLElement, drag: PointerDrag): void {
+  let active = false;
+  const marked = drag.classOn ?? el;
+  el.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0 || active) return;
+    if (drag.stopPropagation) e.stopPropagation();
+    if (!drag.start(e)) return;
+    e.preventDefault();
+    active = true;
+    el.setPointerCapture(e.pointerId);
+    if (drag.draggingClass) marked.classList.add(drag.draggingClass);
+  });
+  el.addEventListener('pointermove', (e) => {
+    if (active) drag.move(e);
+  });
+  const release = (): void => {
+    if (!active) return;
+    active = false;
+    if (drag.draggingClass) marked.classList.remove(drag.draggingClass);
+    drag.end();
+  };
+  el.addEventListener('pointerup', release);
+  el.addEventListener('pointercancel', release);
+  el.addEventListener('lostpointercapture', release);
+}
