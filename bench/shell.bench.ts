@@ -7,9 +7,9 @@ import type { BenchRow } from './run';
 import { startApp, type RunningApp } from '../shell/app';
 import { DIST } from '../test/helpers/browser';
 
-async function launch(userData: string): Promise<{ app: RunningApp; splash: number; ready: number; shown: number }> {
+async function launch(userData: string, dialogScript?: string): Promise<{ app: RunningApp; splash: number; ready: number; shown: number }> {
   const t0 = performance.now();
-  const r = await startApp({ args: [], cwd: process.cwd(), env: { ...process.env, ORVANE_USER_DATA: userData }, distDir: DIST, log: () => {} });
+  const r = await startApp({ args: [], cwd: process.cwd(), env: { ...process.env, ORVANE_USER_DATA: userData }, distDir: DIST, dialogScript, log: () => {} });
   if (r.kind !== 'running') throw new Error(r.kind === 'failed' ? r.message : 'already running');
   const splash = performance.now() - t0;
   let ready = 0;
@@ -25,19 +25,27 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 export default async function (): Promise<BenchRow[]> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
   try {
+    const photo = path.join(work, 'big.jpg');
+    const size = 20 * 1024 * 1024;
+    writeFileSync(photo, randomBytes(size));
+    // The page may read and write only what the user picked: the dialogs answer with these.
+    const script = path.join(work, 'dialogs.json');
+    writeFileSync(script, JSON.stringify([{ kind: 'openFiles', paths: [photo] }, { kind: 'folder', path: work }]));
     const runs = [];
     for (let i = 0; i < 3; i++) {
       // A fresh user-data folder each time: a first start, browser profile included.
-      const run = await launch(path.join(work, `ud${i}`));
+      const run = await launch(path.join(work, `ud${i}`), i === 2 ? script : undefined);
       runs.push(run);
       if (i < 2) await run.app.quit();
     }
     const app = runs[2]!.app;
     const page = app.runtime.main.page;
+    await page.evaluate(async () => {
+      const b = (window as unknown as { DesktopBridge: import('../bridge/contract').DesktopBridge }).DesktopBridge;
+      await b.openFiles();
+      await b.chooseFolder();
+    });
 
-    const photo = path.join(work, 'big.jpg');
-    const size = 20 * 1024 * 1024;
-    writeFileSync(photo, randomBytes(size));
     const readMs: number[] = [];
     const writeMs: number[] = [];
     for (let i = 0; i < 3; i++) {

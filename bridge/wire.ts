@@ -36,10 +36,14 @@ export type PageMessage =
   | RequestMessage
   | { t: 'guard'; guard: Partial<CloseGuard> }
   | { t: 'external'; url: string }
-  | { t: 'resized' };
+  | { t: 'resized' }
+  | { t: 'dialog'; id: number; answer: number | string[] | null };
 
 /** Shell → page: the one answer to a request. */
 export type Reply<K extends RequestName = RequestName> = { id: number; ok: true; value: WireResult<K> } | { id: number; ok: false; error: string };
 
 /** Shell → page: a push. */
 export type PushMessage = { [P in PushName]: { name: P; payload: BridgePushes[P] } }[PushName];
+
+/** Everything that reaches the page client's inbox. */
+export type InboxMessage = Reply | { push: PushName; payload: unknown } | { dialog: number; spec: unknown };

@@ -1,6 +1,6 @@
-import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { APP_VERSION, type CloseGuard, type PushName } from '../bridge/contract';
+import { APP_VERSION, type BridgePushes, type CloseGuard, type PushName } from '../bridge/contract';
 import { userDataDir } from './user-data';
 import { acquireLock, lockAddress, type InstanceLock } from './instance/lock';
 import { photoArgs, type LaunchMessage } from './launch/args';
@@ -16,6 +16,8 @@ import { UpdateService } from './services/update';
 import { CutoutService } from './services/cutout';
 import { detached, openInBrowser, revealInFileManager, type Opener } from './services/system';
 import { BridgeHost } from './bridge-host/host';
+import { Grants } from './access/grants';
+import { ExternalGate } from './access/external-gate';
 import { OriginServer } from './runtime/origin';
 import { ChromiumRuntime } from './runtime/chromium';
 import { findBrowser } from './runtime/find-browser';
@@ -70,17 +72,30 @@ function readable(file: string): boolean {
   }
 }
 
-function ensureDataDir(env: NodeJS.ProcessEnv): string {
-  const wanted = userDataDir(env);
+/** The app's own folder, private to the user: it holds the library and the browser profile. */
+function privateDir(dir: string): string {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   try {
-    mkdirSync(wanted, { recursive: true });
-    return wanted;
+    chmodSync(dir, 0o700);
+  } catch {
+    // not ours to change (a shared test folder): it stays as it is
+  }
+  return dir;
+}
+
+function ensureDataDir(env: NodeJS.ProcessEnv): string {
+  try {
+    return privateDir(userDataDir(env));
   } catch {
     // The chosen base is refused: fall back to the platform's own folder.
-    const fallback = userDataDir({ ...env, ORVANE_USER_DATA: '' });
-    mkdirSync(fallback, { recursive: true });
-    return fallback;
+    return privateDir(userDataDir({ ...env, ORVANE_USER_DATA: '' }));
   }
+}
+
+/** The photos of the last session, as stored: the page may ask to list them again. */
+function storedSession(lib: Record<string, unknown>): string[] {
+  const s = lib.session;
+  return Array.isArray(s) ? s.filter((p): p is string => typeof p === 'string') : [];
 }
 
 export async function startApp(o: AppOptions): Promise<StartResult> {
@@ -115,16 +130,21 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   const clock = o.clock ?? systemClock;
   const server = new OriginServer(pageDir, () => splashHtml({ version: APP_VERSION, logo: readable(path.join(pageDir, 'logo.png')) }));
   const store = new LibraryStore(dataDir);
+  const grants = new Grants();
+  grants.allowListing(storedSession(await store.get()));
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (asRoot) log('Running as root: the browser sandbox is off.');
   let guard: CloseGuard = { ...NO_GUARD };
   let closeOk = false;
   let runtime: ChromiumRuntime | null = null;
   let mainLoaded = false;
 
-  const push = (name: PushName, payload: unknown) => runtime?.main.push(name, payload);
+  const push = <P extends PushName>(name: P, payload: BridgePushes[P]) => runtime?.main.push(name, payload);
   // ORVANE_OPENER names a program to hand web addresses to instead of the platform's opener.
   const opener = o.env.ORVANE_OPENER;
   const run: Opener | undefined = opener ? (_cmd, args) => detached(opener, args) : undefined;
   const openExternal = (url: string) => void openInBrowser(url, process.platform, run);
+  const pageExternal = new ExternalGate();
   const update = new UpdateService((s) => push('update', s), openExternal);
   const cutout = new CutoutService(path.join(dataDir, 'models'));
   const dialogs = serialDialogs(
@@ -138,14 +158,16 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   const host = new BridgeHost({
     dialogs: () => dialogs,
     store,
+    grants,
     takePending: () => pendingOpen.splice(0),
     setGuard: (g) => (guard = g),
     update,
     cutout,
     offerBytes: (data, type) => server.offer(data, type),
+    offerFile: (file, size, type) => server.offerFile(file, size, type),
     reveal: (file) => revealInFileManager(file),
     openExternal: (url) => {
-      if (typeof url === 'string') openExternal(url);
+      if (typeof url === 'string' && pageExternal.allow()) openExternal(url);
     },
     pushCutoutProgress: (p) => push('cutoutProgress', p),
     resized: () => void runtime?.main.keepMinimumSize().catch(() => {}),
@@ -202,13 +224,13 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     }
   };
 
-  const clientScript = `globalThis.__orvaneClientConfig = ${JSON.stringify({ io: server.ioBase })};\n${readFileSync(clientFile, 'utf8')}`;
   runtime = await ChromiumRuntime.launch({
     browserPath,
     profileDir: path.join(dataDir, 'browser'),
     server,
-    clientScript,
-    asRoot: typeof process.getuid === 'function' && process.getuid() === 0,
+    clientScript: readFileSync(clientFile, 'utf8'),
+    clientConfig: { io: server.ioBase },
+    asRoot,
     onMessage: (msg) => host.receive(msg),
     onCloseRequest: () => void onCloseRequest(),
     onPageDialog: async (type, message) => {
@@ -218,7 +240,6 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     },
     onMainClosed: () => void quit(0),
     onBrowserGone: () => void quit(closeOk ? 0 : 1),
-    openExternal,
   });
   const rt = runtime;
 
@@ -231,7 +252,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
       if (!paths.length || !mainLoaded) return;
       const files = [];
       for (const p of paths) files.push(await fileInfo(p).catch(() => null));
-      push('openPaths', files.filter((f) => f !== null));
+      push('openPaths', grants.give(files.filter((f) => f !== null)));
     })();
   });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { BridgeHost, type HostDeps } from './host';
+import { BridgeHost, MAX_PHOTO_BYTES, NOT_CHOSEN, type HostDeps } from './host';
+import { Grants } from '../access/grants';
 import type { Reply } from '../../bridge/wire';
 import { LibraryStore } from '../store/store';
 import { UpdateService } from '../services/update';
@@ -16,6 +17,8 @@ let guard: CloseGuard | null;
 let dialogAnswer: { files?: string[]; folder?: string | null };
 let folderTitles: string[];
 let pending: string[];
+let grants: Grants;
+let revealed: string[];
 
 const dialogs: DialogProvider = {
   name: 'test',
@@ -31,6 +34,7 @@ function host(): BridgeHost {
   const deps: HostDeps = {
     dialogs: () => dialogs,
     store: new LibraryStore(dir),
+    grants,
     takePending: () => pending.splice(0),
     setGuard: (g) => (guard = g),
     update: new UpdateService(() => {}),
@@ -40,7 +44,12 @@ function host(): BridgeHost {
       offered.set(token, data);
       return token;
     },
-    reveal: () => {},
+    offerFile: (file) => {
+      const token = `t${offered.size}`;
+      offered.set(token, readFileSync(file));
+      return token;
+    },
+    reveal: (file) => void revealed.push(file),
     openExternal: () => {},
     pushCutoutProgress: () => {},
     resized: () => {},
@@ -64,13 +73,30 @@ beforeEach(() => {
   dialogAnswer = {};
   folderTitles = [];
   pending = [];
+  grants = new Grants();
+  revealed = [];
   for (const n of ['a.jpg', 'b.png', 'notes.txt']) writeFileSync(path.join(dir, n), `bytes of ${n}`);
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+/** The user picks these photos in the open dialog. */
+async function picked(h: BridgeHost, ...names: string[]): Promise<void> {
+  dialogAnswer = { files: names.map((n) => path.join(dir, n)) };
+  await ask(h, 'openFiles', []);
+  dialogAnswer = {};
+}
+
+/** The user chooses this folder for saving. */
+async function chosen(h: BridgeHost, folder: string): Promise<void> {
+  dialogAnswer = { folder };
+  await ask(h, 'chooseFolder', []);
+  dialogAnswer = {};
+}
+
 describe('bridge host', () => {
-  it('reads a photo onto the byte channel', async () => {
+  it('reads a photo the user picked onto the byte channel', async () => {
     const h = host();
+    await picked(h, 'a.jpg');
     const r = await ask(h, 'readFile', [path.join(dir, 'a.jpg')]);
     expect(r.ok).toBe(true);
     const token = (r as { value: { $bytes: string } }).value.$bytes;
@@ -83,8 +109,11 @@ describe('bridge host', () => {
     ['a folder', () => dir],
     ['a relative path', () => 'a.jpg'],
     ['a number', () => 7],
+    ['a photo the page was never given', () => path.join(dir, 'b.png')],
   ])('refuses to read %s with "Not a photo"', async (_, arg) => {
-    const r = await ask(host(), 'readFile', [arg()]);
+    const h = host();
+    await picked(h, 'a.jpg', 'notes.txt');
+    const r = await ask(h, 'readFile', [arg()]);
     expect(r).toMatchObject({ ok: false, error: 'Not a photo' });
     expect(offered.size).toBe(0);
   });
@@ -115,8 +144,19 @@ describe('bridge host', () => {
     expect(folderTitles).toEqual(['Choose where to save', 'Export to']);
   });
 
-  it('writes a new file under a fresh name', async () => {
+  it('refuses a photo over the size limit before reading it', async () => {
+    const big = path.join(dir, 'huge.jpg');
+    writeFileSync(big, '');
+    truncateSync(big, MAX_PHOTO_BYTES + 1);
     const h = host();
+    await picked(h, 'huge.jpg');
+    expect(await ask(h, 'readFile', [big])).toMatchObject({ ok: false, error: expect.stringMatching(/^Too large to open: 200 MB/) });
+    expect(offered.size).toBe(0);
+  });
+
+  it('writes a new file under a fresh name into a folder the user chose', async () => {
+    const h = host();
+    await chosen(h, dir);
     const r = await ask(h, 'writeFile', [dir, 'a.jpg', b64('exported')]);
     expect(r).toMatchObject({ ok: true, value: path.join(dir, 'a (2).jpg') });
     expect(readFileSync(path.join(dir, 'a (2).jpg'), 'utf8')).toBe('exported');
@@ -129,13 +169,31 @@ describe('bridge host', () => {
     ['raw bytes instead of the wrapper', (d: string) => [d, 'x.jpg', [1, 2, 3]], /Invalid arguments/],
     ['text that is not base64', (d: string) => [d, 'x.jpg', { $b64: '@@@@' }], /Invalid arguments/],
     ['a folder that is a file', (d: string) => [path.join(d, 'a.jpg'), 'x.jpg', b64('1')], /Not a folder/],
-    ['a missing folder', (d: string) => [path.join(d, 'gone'), 'x.jpg', b64('1')], /ENOENT/],
     ['too few arguments', (d: string) => [d, 'x.jpg'], /Invalid arguments/],
+    ['a hidden name', (d: string) => [d, '.x.jpg', b64('1')], /hidden/],
+    ['a name that climbs out', (d: string) => [d, '../x.jpg', b64('1')], /plain file name/],
+    ['a name without extension', (d: string) => [d, 'x', b64('1')], /only .jpg/],
+    ['a name the app never writes', (d: string) => [d, 'x.desktop', b64('1')], /only .jpg/],
+    ['a folder never chosen', (d: string) => [path.join(d, 'sub'), 'x.jpg', b64('1')], new RegExp(NOT_CHOSEN)],
   ])('refuses a write with %s, writing nothing', async (_, args, error) => {
-    const r = await ask(host(), 'writeFile', args(dir));
+    const h = host();
+    mkdirSync(path.join(dir, 'sub'));
+    await chosen(h, dir);
+    const r = await ask(h, 'writeFile', args(dir));
     expect(r.ok).toBe(false);
     expect((r as { error: string }).error).toMatch(error);
-    expect(() => readFileSync(path.join(dir, 'x.jpg'))).toThrow();
+    expect(readdirSync(dir).sort()).toEqual(['a.jpg', 'b.png', 'notes.txt', 'sub']);
+    expect(readdirSync(path.join(dir, 'sub'))).toEqual([]);
+  });
+
+  it('reveals only files this run wrote', async () => {
+    const h = host();
+    await chosen(h, dir);
+    const written = ((await ask(h, 'writeFile', [dir, 'out.png', b64('x')])) as { value: string }).value;
+    expect(await ask(h, 'reveal', [path.join(dir, 'a.jpg')])).toMatchObject({ ok: false });
+    expect(await ask(h, 'reveal', ['/etc/passwd'])).toMatchObject({ ok: false });
+    expect(await ask(h, 'reveal', [written])).toMatchObject({ ok: true });
+    expect(revealed).toEqual([written]);
   });
 
   it('saves and loads the library, and refuses what is not a record', async () => {
@@ -171,10 +229,14 @@ describe('bridge host', () => {
     expect(guard).toEqual({ unexported: 0, exporting: false });
   });
 
-  it('expands dropped paths and refuses a list that is not one', async () => {
+  it('expands only paths it handed out or the user chose, and refuses a list that is not one', async () => {
     const h = host();
-    const r = (await ask(h, 'expandPaths', [[dir, path.join(dir, 'gone')]])) as { value: { name: string }[] };
+    expect(await ask(h, 'expandPaths', [[dir, '/etc', path.join(dir, 'a.jpg')]])).toMatchObject({ ok: true, value: [] });
+    grants.allowListing([dir]);
+    const r = (await ask(h, 'expandPaths', [[dir, path.join(dir, 'gone'), '/etc']])) as { value: { name: string }[] };
     expect(r.value.map((f) => f.name)).toEqual(['a.jpg', 'b.png']);
+    // What a listing handed out may now be read.
+    expect((await ask(h, 'readFile', [path.join(dir, 'b.png')])).ok).toBe(true);
     expect((await ask(h, 'expandPaths', ['not a list'])).ok).toBe(false);
   });
 

@@ -1,9 +1,11 @@
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { APP_VERSION, IMAGE_EXT, isRequestName, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
 import type { PageMessage, Reply, WireResult } from '../../bridge/wire';
 import { expandPaths, listFolder } from '../files/list';
-import { isImage, photoInfo } from '../files/images';
+import { photoInfo } from '../files/images';
+import type { Grants } from '../access/grants';
+import { nameRefusal } from '../access/names';
 import { writeUnique } from '../files/write';
 import type { LibraryStore } from '../store/store';
 import type { DialogProvider } from '../dialogs/types';
@@ -15,13 +17,18 @@ import { BadArguments, absolutePath, args, bytes, integer, none, plainRecord, te
 export interface HostDeps {
   dialogs(): DialogProvider;
   store: LibraryStore;
+  /** What the user chose or the shell handed out this run: all the page may touch. */
+  grants: Grants;
   /** Command-line photos, handed out once. */
   takePending(): string[];
   setGuard(g: CloseGuard): void;
   update: UpdateService;
   cutout: CutoutService;
-  /** Puts bytes on the fast channel; the page fetches them with the token. */
+  /** Puts bytes on the byte channel; the page fetches them once with the token. */
   offerBytes(data: Uint8Array, type: string): string;
+  /** Offers a file on the byte channel; it is read from disk when fetched. */
+  offerFile(file: string, size: number, type: string): string;
+  /** Shows a file this run wrote in the file manager. */
   reveal(file: string): void;
   openExternal(url: unknown): void;
   pushCutoutProgress(percent: number): void;
@@ -29,7 +36,12 @@ export interface HostDeps {
 }
 
 export const NOT_A_PHOTO = 'Not a photo';
-const MAX_WRITE = 512 * 1024 * 1024;
+export const NOT_CHOSEN = 'Not a folder chosen for saving';
+/** Photos past this size are refused before any byte moves. */
+export const MAX_PHOTO_BYTES = 200 * 1024 * 1024;
+/** Writes travel through the browser as text; larger ones have crashed the page. */
+export const MAX_WRITE = 100 * 1024 * 1024;
+const MB = 1024 * 1024;
 const MAX_MODEL_SIDE = 4096;
 const PHOTO_FILTER = { title: 'Open photos', filterName: 'Photos', extensions: IMAGE_EXT.map((e) => e.slice(1)) };
 
@@ -40,6 +52,10 @@ async function infos(paths: readonly string[]): Promise<FileInfo[]> {
     if (info) out.push(info);
   }
   return out;
+}
+
+export function tooLarge(size: number): string {
+  return `Too large to open: ${Math.round(size / MB)} MB (photos up to ${MAX_PHOTO_BYTES / MB} MB open)`;
 }
 
 type AllKeys<T> = T extends unknown ? keyof T : never;
@@ -53,29 +69,35 @@ type Handlers = { readonly [K in RequestName]: (a: unknown, d: HostDeps) => Prom
 const HANDLERS: Handlers = {
   async initialFiles(a, d) {
     none(a);
-    return infos(d.takePending());
+    return d.grants.give(await infos(d.takePending()));
   },
   async openFiles(a, d) {
     none(a);
     const picked = await d.dialogs().openFiles(PHOTO_FILTER);
-    return infos(picked.map((p) => path.resolve(p)));
+    return d.grants.give(await infos(picked.map((p) => path.resolve(p))));
   },
   async openFolder(a, d) {
     none(a);
     const folder = await d.dialogs().chooseFolder({ title: 'Open a folder of photos', create: false });
     if (!folder) return { folder: null, files: [] };
-    return { folder: path.resolve(folder), files: await listFolder(folder) };
+    const full = path.resolve(folder);
+    d.grants.allowListing([full]);
+    return { folder: full, files: d.grants.give(await listFolder(full)) };
   },
-  async expandPaths(a) {
+  async expandPaths(a, d) {
     const [list] = args(a, 1, 1);
     if (!Array.isArray(list) || list.length > 100_000) throw new BadArguments('expected a list of paths');
-    return expandPaths(list.filter((p): p is string => typeof p === 'string'));
+    // Paths the page was never given add nothing, as paths that cannot be examined.
+    const given = list.filter((p): p is string => typeof p === 'string' && path.isAbsolute(p) && d.grants.mayList(p));
+    return d.grants.give(await expandPaths(given));
   },
   async readFile(a, d) {
     const [p] = args(a, 1, 1);
-    if (typeof p !== 'string' || !path.isAbsolute(p) || !(await isImage(p))) throw new Error(NOT_A_PHOTO);
-    const data = await readFile(p);
-    return { $bytes: d.offerBytes(data, 'application/octet-stream') };
+    if (typeof p !== 'string' || !path.isAbsolute(p) || !d.grants.mayRead(p)) throw new Error(NOT_A_PHOTO);
+    const info = await photoInfo(p);
+    if (!info) throw new Error(NOT_A_PHOTO);
+    if (info.size > MAX_PHOTO_BYTES) throw new Error(tooLarge(info.size));
+    return { $bytes: d.offerFile(info.path, info.size, 'application/octet-stream') };
   },
   async chooseFolder(a, d) {
     const [title] = args(a, 0, 1);
@@ -85,23 +107,30 @@ const HANDLERS: Handlers = {
     const full = path.resolve(folder);
     // A typed-in folder (in-page dialog) may not exist yet.
     await mkdir(full, { recursive: true }).catch(() => {});
+    d.grants.allowWriting(full);
     return full;
   },
   async writeFile(a, d) {
     const [f, n, b] = args(a, 3, 3);
     const folder = absolutePath(f);
     const name = text(n, 1024);
-    if (name === '') throw new BadArguments('expected a file name');
+    const refusal = nameRefusal(name);
+    if (refusal) throw new BadArguments(refusal);
     const data = bytes(b, MAX_WRITE);
+    if (!d.grants.mayWriteInto(folder)) throw new Error(NOT_CHOSEN);
     const st = await stat(folder);
     if (!st.isDirectory()) throw new Error(`Not a folder: ${folder}`);
-    return writeUnique(folder, name, data);
+    const written = await writeUnique(folder, name, data);
+    d.grants.recordWritten(written);
+    return written;
   },
   async reveal(a, d) {
     const [p] = args(a, 1, 1);
     const file = text(p, 4096);
     if (file === '') return null;
-    d.reveal(absolutePath(file));
+    const full = absolutePath(file);
+    if (!d.grants.mayReveal(full)) throw new Error('Only files saved in this session can be shown');
+    d.reveal(full);
     return null;
   },
   async storeGet(a, d) {

@@ -1,31 +1,61 @@
-// The page-side DesktopBridge client, run in the main window before the page's own
-// scripts. It exposes exactly the contract's names and talks to the shell through one
-// binding; photo bytes come over the shell's byte channel on the page's own origin.
+// The page-side DesktopBridge client, run in every frame before the page's own scripts.
+// It exposes exactly the contract's names and talks to the shell through the binding of
+// this launch, which it takes away from page code; answers and pushes come back into its
+// inbox with the launch's key. Photo bytes come over the shell's byte channel.
 import type { BridgePushes, CloseGuard, DesktopBridge, PushName, RequestName } from '../../bridge/contract';
-import type { PageMessage, Reply, WireArgs, WireBytesIn, WireBytesOut, WireResult } from '../../bridge/wire';
+import type { InboxMessage, PageMessage, PushMessage, Reply, WireArgs, WireBytesIn, WireBytesOut, WireResult } from '../../bridge/wire';
 import { showInPageDialog, type InPageDialogSpec } from './dialog';
-
-type Binding = (msg: PageMessage) => Promise<unknown>;
+import { gestureGate } from './gesture';
+import { removeWebRtc } from './rtc';
 
 interface ClientConfig {
   io: string;
+  binding: string;
+  inbox: string;
+  key: string;
 }
 
 declare global {
   interface Window {
-    __orvaneBridge?: Binding;
     __orvaneClientConfig?: ClientConfig;
   }
 }
 
+/**
+ * The binding may be put on the window before or after this script runs. Either way it ends
+ * up only here: taken if present, otherwise caught by a setter that page code cannot read
+ * through or redefine.
+ */
+function takeBinding(name: string): () => ((payload: string) => void) | null {
+  const globals = window as unknown as Record<string, unknown>;
+  let fn = typeof globals[name] === 'function' ? (globals[name] as (payload: string) => void) : null;
+  delete globals[name];
+  Object.defineProperty(window, name, {
+    get: () => undefined,
+    set: (v: unknown) => {
+      if (!fn && typeof v === 'function') fn = v as (payload: string) => void;
+    },
+    configurable: false,
+  });
+  return () => fn;
+}
+
 function install(): void {
-  if (window.top !== window) return;
   const config = window.__orvaneClientConfig;
-  const binding = window.__orvaneBridge;
   delete window.__orvaneClientConfig;
-  delete window.__orvaneBridge;
-  if (!config || typeof binding !== 'function') return;
-  const send: Binding = binding;
+  removeWebRtc(window);
+  if (!config) return;
+  const binding = takeBinding(config.binding);
+  // Frames get no bridge (the shell refuses them anyway).
+  if (window.top !== window) return;
+  const stringify = JSON.stringify;
+  const parse = JSON.parse;
+  const pageFetch = window.fetch.bind(window);
+  const send = (msg: PageMessage): void => {
+    const b = binding();
+    if (!b) throw new Error('No connection to the shell');
+    b(stringify(msg));
+  };
 
   // Requests: each carries an id and is settled once.
   let nextId = 1;
@@ -44,15 +74,20 @@ function install(): void {
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      send({ t: 'req', id, name, args } as PageMessage).then(
-        (reply) => settle(reply, id),
-        (err: unknown) => settle({ id, ok: false, error: err instanceof Error ? err.message : String(err) }, id),
-      );
+      try {
+        send({ t: 'req', id, name, args } as PageMessage);
+      } catch (err) {
+        settle({ id, ok: false, error: err instanceof Error ? err.message : String(err) }, id);
+      }
     });
   }
 
   function report(msg: PageMessage): void {
-    void send(msg).catch(() => {});
+    try {
+      send(msg);
+    } catch {
+      // a report that cannot be sent is dropped
+    }
   }
 
   // Bytes to the shell as base64; from the shell as one-time byte-channel tokens.
@@ -70,7 +105,7 @@ function install(): void {
   }
 
   async function fetchBytes(ref: WireBytesOut): Promise<ArrayBuffer> {
-    const res = await fetch(config!.io + String(ref.$bytes), { cache: 'no-store' });
+    const res = await pageFetch(config!.io + String(ref.$bytes), { cache: 'no-store' });
     if (!res.ok) throw new Error('The photo could not be read');
     return res.arrayBuffer();
   }
@@ -134,19 +169,31 @@ function install(): void {
 
   Object.defineProperty(window, 'DesktopBridge', { value: Object.freeze(bridge), enumerable: true });
 
-  Object.defineProperty(window, '__orvanePush', {
-    value: (name: PushName, payload: unknown) => {
-      for (const cb of [...(listeners.get(name) ?? [])]) {
-        try {
-          (cb as (p: unknown) => void)(payload);
-        } catch (err) {
-          console.error(err);
-        }
+  function deliverPush(m: PushMessage): void {
+    for (const cb of [...(listeners.get(m.name) ?? [])]) {
+      try {
+        (cb as (p: unknown) => void)(m.payload);
+      } catch (err) {
+        console.error(err);
       }
+    }
+  }
+
+  // The inbox: only texts carrying the launch's key are taken (page code does not know it).
+  Object.defineProperty(window, config.inbox, {
+    value: (key: unknown, text: unknown) => {
+      if (key !== config.key || typeof text !== 'string') return;
+      const m = parse(text) as InboxMessage;
+      if ('push' in m) deliverPush({ name: m.push, payload: m.payload } as PushMessage);
+      else if ('dialog' in m) {
+        const id = m.dialog;
+        void showInPageDialog(m.spec as InPageDialogSpec).then(
+          (answer) => report({ t: 'dialog', id, answer }),
+          () => report({ t: 'dialog', id, answer: null }),
+        );
+      } else settle(m, m.id);
     },
   });
-
-  Object.defineProperty(window, '__orvaneDialog', { value: (spec: InPageDialogSpec) => showInPageDialog(spec) });
 
   // Closing with something to lose: the browser asks the shell, which shows the warning.
   window.addEventListener('beforeunload', (e) => {
@@ -156,11 +203,13 @@ function install(): void {
     }
   });
 
-  // New windows are refused; their address opens in the default browser.
+  // New windows are refused; their address opens in the default browser when a user's
+  // gesture asked for it.
+  const gesture = gestureGate(window);
   const openExternally = (url: unknown): void => {
     try {
       const u = new URL(String(url), location.href);
-      if (u.origin !== location.origin) report({ t: 'external', url: u.href });
+      if (u.origin !== location.origin && gesture()) report({ t: 'external', url: u.href });
     } catch {
       // not an address
     }
@@ -171,18 +220,21 @@ function install(): void {
       return null;
     },
   });
-  document.addEventListener(
-    'click',
-    (e) => {
-      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!a) return;
-      const u = new URL(a.href, location.href);
-      if (u.origin === location.origin && a.target !== '_blank') return;
-      e.preventDefault();
-      openExternally(u.href);
-    },
-    true,
-  );
+  // A middle click (auxclick) would open a window of its own.
+  for (const type of ['click', 'auxclick']) {
+    document.addEventListener(
+      type,
+      (e) => {
+        const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!a) return;
+        const u = new URL(a.href, location.href);
+        if (type === 'click' && u.origin === location.origin && a.target !== '_blank') return;
+        e.preventDefault();
+        openExternally(u.href);
+      },
+      true,
+    );
+  }
 
   let resizeTimer = 0;
   window.addEventListener('resize', () => {

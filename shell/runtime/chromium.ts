@@ -1,9 +1,10 @@
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Frame, type Page, type Request } from 'playwright-core';
 import { spawn } from 'node:child_process';
-import type { PushName } from '../../bridge/contract';
+import type { BridgePushes, PushName } from '../../bridge/contract';
 import type { InPageDialog } from '../dialogs/in-page';
 import { MAIN_PATH, ORIGIN, SPLASH_PATH, type OriginServer } from './origin';
 import { prepareProfile } from './profile';
+import { PageChannel } from './page-channel';
 
 // The only module that speaks to the browser. The rest of the shell sees windows,
 // pages and pushes.
@@ -13,7 +14,6 @@ export const MAIN_MIN = { width: 1000, height: 640 };
 export const SPLASH_SIZE = { width: 480, height: 330 };
 // Windows start far off-screen: that is as hidden as a browser window can be.
 const OFF_SCREEN = -32000;
-const BINDING = '__orvaneBridge';
 // Only web addresses open as app windows (no tab strip, no address bar). A window's
 // first load can come before interception is in place, so windows open on a local
 // address that refuses at once (no name lookup, nothing leaves the machine) and are
@@ -26,7 +26,10 @@ export interface RuntimeOptions {
   server: OriginServer;
   /** The page-side client, run in the main window before the page's own scripts. */
   clientScript: string;
+  /** Settings the client reads once at start (the byte channel's base). */
+  clientConfig: { io: string };
   asRoot: boolean;
+  /** A message from the editor document; resolves with its reply, or null for a report. */
   onMessage(msg: unknown): Promise<unknown>;
   /** The user asked to close the main window (it stays open). */
   onCloseRequest(): void;
@@ -34,7 +37,6 @@ export interface RuntimeOptions {
   onPageDialog(type: 'alert' | 'confirm', message: string): Promise<boolean>;
   onMainClosed(): void;
   onBrowserGone(): void;
-  openExternal(url: string): void;
 }
 
 interface Rect {
@@ -82,6 +84,11 @@ export class ChromiumRuntime {
         '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,InterestFeedContentSuggestions',
         '--ignore-gpu-blocklist',
         '--class=OrvaneStudio',
+        // WebRTC would be a way out past request interception and the content policy:
+        // no UDP outside a proxy, and the only proxy refuses every connection.
+        '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+        '--webrtc-ip-handling-policy=disable_non_proxied_udp',
+        '--proxy-server=http://127.0.0.1:9',
         // As root the sandbox is off; this keeps the browser's warning bar about it away.
         ...(o.asRoot ? ['--test-type'] : []),
       ],
@@ -126,8 +133,8 @@ export class ChromiumRuntime {
     }
     const nav = req.isNavigationRequest();
     if (role === 'other') {
-      // A window the page opened: its address goes to the default browser, the window goes away.
-      if (nav && url.origin !== ORIGIN) this.o.openExternal(url.href);
+      // A window the page opened around the client (which hands addresses on only after a
+      // user's gesture): it goes away, and nothing is opened.
       if (page) void page.close().catch(() => {});
       return null;
     }
@@ -218,12 +225,16 @@ export class SplashWindow {
 export class MainWindow {
   private loaded = false;
   private shown = false;
+  /** The editor document's line to the shell. */
+  readonly channel: PageChannel;
 
   constructor(
     readonly page: Page,
     private readonly session: CDPSession,
     private readonly o: RuntimeOptions,
-  ) {}
+  ) {
+    this.channel = new PageChannel(session, o.onMessage);
+  }
 
   get closed(): boolean {
     return this.page.isClosed();
@@ -231,16 +242,12 @@ export class MainWindow {
 
   async wire(): Promise<void> {
     const { page, o } = this;
-    await page.exposeBinding(BINDING, async (source, msg: unknown) => {
-      // Only the editor document itself speaks to the shell.
-      if (source.page !== page || source.frame !== page.mainFrame() || !source.frame.url().startsWith(ORIGIN + '/')) {
-        throw new Error('Not allowed');
-      }
-      return o.onMessage(msg);
-    });
-    await page.addInitScript({ content: o.clientScript });
+    await this.channel.open(o.clientScript, o.clientConfig);
     page.on('dialog', (d) => void this.dialog(d));
-    page.on('close', () => o.onMainClosed());
+    page.on('close', () => {
+      this.channel.closed();
+      o.onMainClosed();
+    });
     page.on('framenavigated', (f) => {
       // Navigations that never reach the network (about:, data:) are sent back to the editor.
       if (f !== page.mainFrame() || !this.loaded) return;
@@ -302,19 +309,14 @@ export class MainWindow {
     });
   }
 
-  /** Pushes reach the page only while the window exists; nothing is queued. */
-  push(name: PushName, payload: unknown): void {
-    if (this.closed) return;
-    void this.page
-      .evaluate(([n, p]) => (globalThis as unknown as { __orvanePush?: (n: string, p: unknown) => void }).__orvanePush?.(n as string, p), [name, payload] as const)
-      .catch(() => {});
+  /** Pushes reach the editor document only while the window exists; nothing is queued. */
+  push<P extends PushName>(name: P, payload: BridgePushes[P]): void {
+    if (!this.closed) this.channel.push(name, payload);
   }
 
+  /** Draws a dialog in the editor document; null when the window or the document goes. */
   async inPageDialog(d: InPageDialog): Promise<number | string[] | null> {
-    if (this.closed) return null;
-    return this.page
-      .evaluate((spec) => (globalThis as unknown as { __orvaneDialog?: (s: unknown) => Promise<number | string[] | null> }).__orvaneDialog?.(spec) ?? null, d)
-      .catch(() => null);
+    return this.closed ? null : this.channel.dialog(d);
   }
 
   /** Closes the window; without the page's beforeunload when forced. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ORIGIN, OriginServer, PAGE_POLICY, SPLASH_POLICY } from './origin';
+import { MAX_OUTSTANDING, ORIGIN, OriginServer, PAGE_POLICY, SPLASH_POLICY, TOO_MANY_WAITING } from './origin';
 
 let root: string;
 let server: OriginServer;
@@ -57,5 +57,32 @@ describe('private origin', () => {
     expect(r.status).toBe(200);
     expect([...(r.body as Buffer)]).toEqual([1, 2, 3]);
     expect((await get(`/__io/sekrit/${token}`)).status).toBe(404);
+  });
+});
+
+describe('bytes waiting on the byte channel', () => {
+  it('reads an offered file only when fetched, and caps what waits unfetched', async () => {
+    const s = new OriginServer(path.join(root, 'page'), () => '', 'cap');
+    const file = path.join(root, 'photo.jpg');
+    writeFileSync(file, 'before');
+    const token = s.offerFile(file, 100, 'image/jpeg');
+    writeFileSync(file, 'after');
+    const got = await s.respond(new URL(`${ORIGIN}/__io/cap/${token}`), MAIN);
+    expect(String(got.body)).toBe('after');
+
+    const half = MAX_OUTSTANDING / 2;
+    const waiting = [s.offerFile(file, half, 'image/jpeg'), s.offerFile(file, half, 'image/jpeg')];
+    expect(() => s.offerFile(file, 1, 'image/jpeg')).toThrow(TOO_MANY_WAITING);
+    await s.respond(new URL(`${ORIGIN}/__io/cap/${waiting[0]}`), MAIN);
+    expect(() => s.offerFile(file, 1, 'image/jpeg')).not.toThrow();
+  });
+
+  it('does not send a file that grew past the size it was offered at', async () => {
+    const s = new OriginServer(path.join(root, 'page'), () => '', 'grow');
+    const file = path.join(root, 'grows.jpg');
+    writeFileSync(file, 'x');
+    const token = s.offerFile(file, 1, 'image/jpeg');
+    writeFileSync(file, 'xxxx');
+    expect((await s.respond(new URL(`${ORIGIN}/__io/grow/${token}`), MAIN)).status).not.toBe(200);
   });
 });

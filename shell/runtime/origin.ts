@@ -64,6 +64,12 @@ export interface Asker {
 
 const BASE_HEADERS = { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' };
 const TOKEN_TTL_MS = 60_000;
+/** Bytes offered and not yet fetched, at most: a page that asks and never fetches holds nothing more. */
+export const MAX_OUTSTANDING = 512 * 1024 * 1024;
+export const TOO_MANY_WAITING = 'Too many reads are waiting; try again in a moment';
+
+/** A file is read from disk only when its token is fetched; computed bytes wait in memory. */
+type Offer = { size: number; type: string; timer: NodeJS.Timeout } & ({ file: string } | { data: Uint8Array });
 
 /**
  * Serves the built page and the splash from memory or disk, and hands out bytes
@@ -71,7 +77,8 @@ const TOKEN_TTL_MS = 60_000;
  */
 export class OriginServer {
   readonly ioBase: string;
-  private offers = new Map<string, { data: Uint8Array; type: string; timer: NodeJS.Timeout }>();
+  private offers = new Map<string, Offer>();
+  private outstanding = 0;
 
   constructor(
     readonly pageDir: string,
@@ -82,11 +89,31 @@ export class OriginServer {
   }
 
   offer(data: Uint8Array, type: string): string {
+    return this.add(data.byteLength, type, { data });
+  }
+
+  /** Offers a file of known size; it is read when fetched. */
+  offerFile(file: string, size: number, type: string): string {
+    return this.add(size, type, { file });
+  }
+
+  private add(size: number, type: string, what: { file: string } | { data: Uint8Array }): string {
+    if (this.outstanding + size > MAX_OUTSTANDING) throw new Error(TOO_MANY_WAITING);
     const token = randomBytes(16).toString('hex');
-    const timer = setTimeout(() => this.offers.delete(token), TOKEN_TTL_MS);
+    const timer = setTimeout(() => this.take(token), TOKEN_TTL_MS);
     timer.unref();
-    this.offers.set(token, { data, type, timer });
+    this.offers.set(token, { size, type, timer, ...what });
+    this.outstanding += size;
     return token;
+  }
+
+  private take(token: string): Offer | undefined {
+    const offer = this.offers.get(token);
+    if (!offer) return undefined;
+    this.offers.delete(token);
+    clearTimeout(offer.timer);
+    this.outstanding -= offer.size;
+    return offer;
   }
 
   async respond(url: URL, who: Asker): Promise<Response> {
@@ -100,14 +127,20 @@ export class OriginServer {
     return this.file(url.pathname);
   }
 
-  private io(pathname: string, who: Asker): Response {
+  private async io(pathname: string, who: Asker): Promise<Response> {
     if (who.role !== 'main' || !who.mainFrame || !pathname.startsWith(this.ioBase)) return notFound();
-    const token = pathname.slice(this.ioBase.length);
-    const offer = this.offers.get(token);
+    const offer = this.take(pathname.slice(this.ioBase.length));
     if (!offer) return notFound();
-    this.offers.delete(token);
-    clearTimeout(offer.timer);
-    return { status: 200, headers: { ...BASE_HEADERS, 'content-type': offer.type }, body: Buffer.from(offer.data.buffer, offer.data.byteOffset, offer.data.byteLength) };
+    const headers = { ...BASE_HEADERS, 'content-type': offer.type };
+    if ('data' in offer) return { status: 200, headers, body: Buffer.from(offer.data.buffer, offer.data.byteOffset, offer.data.byteLength) };
+    try {
+      const body = await readFile(offer.file);
+      // A file that grew since it was checked is not sent: its size was what the limits allowed.
+      if (body.length > offer.size) return { status: 413, headers: { ...BASE_HEADERS, 'content-type': 'text/plain' }, body: 'changed' };
+      return { status: 200, headers, body };
+    } catch {
+      return notFound();
+    }
   }
 
   private async file(pathname: string): Promise<Response> {

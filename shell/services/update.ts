@@ -40,7 +40,19 @@ export class UpdateService {
   /** Without an updater there is nothing to install. */
   async install(): Promise<void> {}
 
+  /** Only pages of the release folder open: compared as parsed addresses, never as text. */
   openExternal(url: unknown): void {
-    if (typeof url === 'string' && url.startsWith(UPDATE_URL)) this.open(url);
+    if (releasePage(url)) this.open(new URL(url).href);
+  }
+}
+
+export function releasePage(url: unknown): url is string {
+  if (typeof url !== 'string' || url.length > 8192) return false;
+  try {
+    const u = new URL(url);
+    const base = new URL(UPDATE_URL);
+    return u.origin === base.origin && u.protocol === 'https:' && !u.username && !u.password && u.pathname.startsWith(base.pathname);
+  } catch {
+    return false;
   }
 }

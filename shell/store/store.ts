@@ -70,7 +70,9 @@ export class LibraryStore {
   }
 
   private async writeNow(text: string): Promise<void> {
-    const handle = await open(this.tmp, 'w');
+    // The library is the user's own: readable by nobody else.
+    const handle = await open(this.tmp, 'w', 0o600);
+    await handle.chmod(0o600).catch(() => {});
     try {
       await handle.writeFile(text, 'utf8');
       await handle.sync();

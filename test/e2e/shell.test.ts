@@ -109,13 +109,15 @@ describe('the running app', () => {
     for (const bad of ['/etc/passwd', path.join(PHOTOS, 'missing.jpg'), PHOTOS, 'cat.png']) expect(await read(bad)).toEqual({ error: 'Not a photo' });
   });
 
-  it('writes files under fresh names and never overwrites', async () => {
+  it('writes files under fresh names into the folder the user chose, and never overwrites', async () => {
     const out = tempDir('orvane-out-');
-    const written = await app.page.evaluate(async (folder) => {
+    app.answer({ kind: 'folder', path: out });
+    const written = await app.page.evaluate(async () => {
       const b = (window as unknown as Win).DesktopBridge;
+      const folder = (await b.chooseFolder('Export to'))!;
       const bytes = new Uint8Array(300_000).map((_, i) => i % 256);
       return [await b.writeFile(folder, 'a:b?.jpg', bytes), await b.writeFile(folder, 'a:b?.jpg', new Uint8Array([1, 2, 3]))];
-    }, out);
+    });
     expect(written).toEqual([path.join(out, 'a_b_.jpg'), path.join(out, 'a_b_ (2).jpg')]);
     const first = readFileSync(written[0]!);
     expect(first.length).toBe(300_000);
@@ -133,16 +135,25 @@ describe('the running app', () => {
     expect(page.url()).toBe('https://orvane.app/index.html');
     expect(await page.evaluate(() => typeof (window as unknown as Win).DesktopBridge)).toBe('object');
 
-    const opened = await page.evaluate(() => window.open('https://example.com/help'));
-    expect(opened).toBeNull();
+    // Addresses go to the default browser when the user clicked for them.
     await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.id = 'test-help';
+      button.textContent = 'Help';
+      button.style.cssText = 'position:fixed;left:0;top:0;z-index:2147483647';
+      button.onclick = () => ((window as unknown as { __opened: unknown }).__opened = window.open('https://example.com/help'));
       const a = document.createElement('a');
+      a.id = 'test-link';
       a.href = 'https://example.com/link';
       a.target = '_blank';
-      document.body.append(a);
-      a.click();
-      a.remove();
+      a.textContent = 'Link';
+      a.style.cssText = 'position:fixed;left:0;top:40px;z-index:2147483647';
+      document.body.append(button, a);
     });
+    await page.click('#test-help');
+    expect(await page.evaluate(() => (window as unknown as { __opened: unknown }).__opened)).toBeNull();
+    await page.click('#test-link');
+    await page.evaluate(() => document.querySelectorAll('#test-help, #test-link').forEach((e) => e.remove()));
     // The opener runs on its own; its record may land a moment later.
     await expect.poll(() => app.opened(), { timeout: 5000 }).toEqual(['https://example.com/help', 'https://example.com/link']);
     expect(app.app.runtime.context.pages()).toHaveLength(1);
