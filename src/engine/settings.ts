@@ -1,8 +1,8 @@
 // The settings model: one plain record per photo says how it is drawn.
 // Each slider setting is described once in settings-descriptors; types live in
 // settings-types, the derived tables in settings-tables, value texts in
-// settings-text, the canonical JSON text and the loader in settings-json; this
-// module is the one import.
+// settings-text, the canonical JSON text in settings-json, the loader in settings-load, the
+// history's shared snapshots in settings-snapshot; this module is the one import.
 import { roundTo, roundHalfUp } from './round';
 import { DEFAULTS, SETTINGS_KEYS } from './settings-defaults';
 import { keyJson } from './settings-json';
@@ -11,7 +11,9 @@ import type { EditSettings, SettingsKey } from './settings-types';
 
 export type * from './settings-types';
 export { DEFAULTS, SETTINGS_KEYS } from './settings-defaults';
-export { settingsJson, loadSettings, keyJson, isNeutralMix, isStraightCurve } from './settings-json';
+export { settingsJson, keyJson, isNeutralMix, isStraightCurve } from './settings-json';
+export { loadSettings } from './settings-load';
+export { takeSnapshot, sameSnapshot, restoreSnapshot, sourcesOf, type Snapshot, type Sources } from './settings-snapshot';
 export {
   SLIDERS,
   RETOUCH,

@@ -44,7 +44,7 @@ describe('Auto', () => {
     spots: [{ x: 10, y: 10, r: 4, mode: 0 }],
   };
 
-  it('replaces light and colour with values measured in the crop, keeps the rest, and repeats itself', async () => {
+  it('replaces light and colour with values measured in the crop, keeps the rest, and repeats itself without an empty undo step', async () => {
     await openPhoto(400, 300, split, edits);
     await page.locator('#btn-auto').click();
     const s = await settings();
@@ -57,7 +57,8 @@ describe('Auto', () => {
 
     await page.locator('#btn-auto').click();
     expect(await settings()).toEqual(s);
-    expect(await steps()).toBe(2);
+    // The same values again change nothing, so there is nothing more to undo.
+    expect(await steps()).toBe(1);
   });
 
   it('without the crop it sees the white part too', async () => {

@@ -14,8 +14,8 @@ interface TestPhoto {
   id: number;
   key: string;
   settings: EditSettings;
-  history: string[];
-  future: string[];
+  history: unknown[];
+  future: unknown[];
 }
 
 function photo(id: number): TestPhoto {
@@ -103,8 +103,73 @@ describe('undo steps', () => {
 
   it('recordStep lets a many-photo change give each photo one step under the same limit', () => {
     const other = (state as unknown as { photos: TestPhoto[] }).photos[1]!;
-    for (let i = 0; i < 201; i++) h.recordStep(other as never);
+    for (let i = 1; i <= 201; i++) {
+      h.recordStep(other as never);
+      other.settings.contrast = i;
+      h.afterChange();
+    }
     expect(other.history).toHaveLength(200);
+    state.current = 1;
+    h.undo();
+    expect(other.settings.contrast).toBe(200);
+  });
+});
+
+describe('a change that changes nothing', () => {
+  const cases: [string, () => void][] = [
+    ['resetting a slider already at its default', () => h.commit({ contrast: 0 })],
+    ['committing the values the record already holds', () => h.commit({ exposure: 0.5, spots: [{ x: 1, y: 2, r: 3, mode: 0 }] })],
+    ['pasting a photo its own settings', () => {
+      const p = cur();
+      h.recordStep(p as never);
+      Object.assign(p.settings, structuredClone({ exposure: p.settings.exposure, spots: p.settings.spots }));
+      h.afterChange('Settings pasted');
+    }],
+  ];
+  it.each(cases)('%s records no step and keeps the redo list', (_name, change) => {
+    h.commit({ exposure: 0.5, spots: [{ x: 1, y: 2, r: 3, mode: 0 }] });
+    h.commit({ contrast: 10 });
+    h.undo();
+    expect(cur().history).toHaveLength(1);
+    expect(cur().future).toHaveLength(1);
+    change();
+    expect(cur().history).toHaveLength(1);
+    expect(cur().future).toHaveLength(1);
+    // Ctrl+Z still takes back the last real change.
+    h.undo();
+    expect(cur().settings.exposure).toBe(0);
+  });
+
+  it('still runs the follow-up and shows its label', () => {
+    h.commit({ contrast: 0 }, 'Contrast reset');
+    expect(calls).toEqual(['change', 'toast:Contrast reset:1500']);
+  });
+});
+
+describe('large brush layers', () => {
+  const dabs = (n: number, seed: number) =>
+    Array.from({ length: n }, (_, i) => ({ x: ((i * 37 + seed) % 1000) / 1000, y: ((i * 91) % 1000) / 1000, r: 0.01, o: 0.5 }));
+  const layer = (id: string, n: number, seed = 0) => ({ id, name: `Brush ${id}`, exposure: 0.3, strokes: dabs(n, seed) });
+
+  it('undo and redo give back each stroke exactly, across layers and run boundaries', () => {
+    const states: string[] = [settingsJson(cur().settings)];
+    h.commit({ brushes: [layer('1', 4000), layer('2', 130)] });
+    states.push(settingsJson(cur().settings));
+    for (const n of [1, 63, 64, 65, 200]) {
+      const [a, b] = cur().settings.brushes;
+      h.commit({ brushes: [a!, { ...b!, strokes: [...b!.strokes, ...dabs(n, n)] }] });
+      states.push(settingsJson(cur().settings));
+    }
+    h.commit({ brushes: [cur().settings.brushes[1]!], exposure: 1 });
+    states.push(settingsJson(cur().settings));
+    for (let i = states.length - 2; i >= 0; i--) {
+      h.undo();
+      expect(settingsJson(cur().settings)).toBe(states[i]);
+    }
+    for (let i = 1; i < states.length; i++) {
+      h.redo();
+      expect(settingsJson(cur().settings)).toBe(states[i]);
+    }
   });
 });
 
@@ -140,8 +205,12 @@ describe('drags', () => {
     h.live({ exposure: -1 });
     h.endLive();
     const [a, b] = (state as unknown as { photos: TestPhoto[] }).photos;
-    expect(a!.history.map((s) => JSON.parse(s).exposure)).toEqual([0]);
-    expect(b!.history.map((s) => JSON.parse(s).exposure)).toEqual([0]);
+    expect([a!.history.length, b!.history.length]).toEqual([1, 1]);
+    h.undo();
+    expect(b!.settings.exposure).toBe(0);
+    state.current = 0;
+    h.undo();
+    expect(a!.settings.exposure).toBe(0);
   });
 
   it('a drag tells its listeners it is live; only its end is a finished change', () => {

@@ -4,8 +4,8 @@
  * `commit` for a finished change, `live`/`endLive` for a drag, `undo`/`redo`; each ends
  * in `afterChange`, the fixed follow-up.
  */
-import { DEFAULTS, fresh, settingsJson } from '../../engine/settings';
-import type { EditSettings } from '../../engine/settings';
+import { DEFAULTS, restoreSnapshot, sameSnapshot, sourcesOf, takeSnapshot } from '../../engine/settings';
+import type { EditSettings, Snapshot, Sources } from '../../engine/settings';
 import { cur, type Photo } from './state';
 import { toast } from '../frame/toast';
 import { emit } from './events';
@@ -18,16 +18,24 @@ const LABEL_MS = 1500;
 // ---- Page-wide drag and render state ------------------------------------------
 
 /** The settings at the first `live` of the drag under way, and the photo it belongs to. */
-let drag: { photo: Photo; snapshot: string } | null = null;
+let drag: { photo: Photo; snapshot: Snapshot } | null = null;
 
-/** A snapshot: the compact canonical JSON text of the whole record. */
-function snapshot(s: Readonly<EditSettings>): string {
-  return settingsJson(s);
+/** Per photo, the last snapshot taken of its settings and the values it was taken from. */
+const seen = new WeakMap<Photo, { snapshot: Snapshot; sources: Sources }>();
+
+function remember(photo: Photo, snapshot: Snapshot): Snapshot {
+  seen.set(photo, { snapshot, sources: sourcesOf(photo.settings) });
+  return snapshot;
 }
 
-/** A full record from a snapshot, keys in their fixed order, values exactly as taken. */
-function restore(snap: string): EditSettings {
-  return Object.assign(fresh(), JSON.parse(snap) as Partial<EditSettings>);
+/**
+ * A snapshot of a photo's settings as they are now. It shares every unchanged part
+ * with the last one taken, so 200 steps of a record with large brush layers hold
+ * each dab once rather than once per step, and only replaced keys are written out.
+ */
+function snapshotOf(photo: Photo): Snapshot {
+  const last = seen.get(photo);
+  return remember(photo, takeSnapshot(photo.settings, last?.snapshot ?? photo.history.at(-1), last?.sources));
 }
 
 /** Lays a change's keys over the settings; values are copied so the caller's records stay its own. */
@@ -40,17 +48,32 @@ function apply(s: EditSettings, change: Partial<EditSettings>): void {
   }
 }
 
-function pushLimited(list: string[], snap: string): void {
+function pushLimited(list: Snapshot[], snap: Snapshot): void {
   list.push(snap);
   if (list.length > HISTORY_LIMIT) list.splice(0, list.length - HISTORY_LIMIT);
 }
 
+/** Photos with a change under way since `recordStep`, and their settings before it. */
+const pending = new Map<Photo, Snapshot>();
+
 /**
- * Records one undo step on `photo`: the snapshot of its settings before a change
- * (by default, as they are now), and empties its redo list. Parts that change
- * several photos at once call this on each before laying their values over it.
+ * Records one undo step on `photo` for the change about to be laid over its settings:
+ * the snapshot before it (by default, as they are now). Parts that change several
+ * photos at once call this on each before laying their values over it, then call
+ * `afterChange`. The step lands, and the redo list empties, only if the change left
+ * the record different.
  */
-export function recordStep(photo: Photo, before: string = snapshot(photo.settings)): void {
+export function recordStep(photo: Photo, before: Snapshot = snapshotOf(photo)): void {
+  settle(photo);
+  pending.set(photo, before);
+}
+
+/** Lands the step of a change under way on `photo`, if it changed the record. */
+function settle(photo: Photo): void {
+  const before = pending.get(photo);
+  if (!before) return;
+  pending.delete(photo);
+  if (sameSnapshot(before, snapshotOf(photo))) return;
   pushLimited(photo.history, before);
   photo.future.length = 0;
 }
@@ -64,6 +87,7 @@ export function commit(change: Partial<EditSettings>, label?: string): void {
   endDragOf(photo);
   recordStep(photo);
   apply(photo.settings, change);
+  settle(photo);
   afterChange(label);
 }
 
@@ -73,7 +97,10 @@ export function live(change: Partial<EditSettings>): void {
   if (!photo) return;
   // A drag left open on another photo is closed there, so its step never lands on this one.
   if (drag && drag.photo !== photo) endDragOf(drag.photo);
-  if (!drag) drag = { photo, snapshot: snapshot(photo.settings) };
+  if (!drag) {
+    settle(photo);
+    drag = { photo, snapshot: snapshotOf(photo) };
+  }
   apply(photo.settings, change);
   emit('settingsChanged', { live: true });
 }
@@ -91,7 +118,8 @@ function endDragOf(photo: Photo): void {
   if (!drag || drag.photo !== photo) return;
   const before = drag.snapshot;
   drag = null;
-  if (snapshot(photo.settings) !== before) recordStep(photo, before);
+  recordStep(photo, before);
+  settle(photo);
 }
 
 /** Steps the current photo back one change. */
@@ -99,10 +127,14 @@ export function undo(): void {
   const photo = cur();
   if (!photo) return;
   endDragOf(photo);
-  const prev = photo.history.pop();
+  settle(photo);
+  const prev = photo.history.at(-1);
   if (prev === undefined) return;
-  photo.future.push(snapshot(photo.settings));
-  photo.settings = restore(prev);
+  const now = snapshotOf(photo);
+  photo.history.pop();
+  photo.future.push(now);
+  photo.settings = restoreSnapshot(prev);
+  remember(photo, prev);
   afterChange();
 }
 
@@ -111,10 +143,14 @@ export function redo(): void {
   const photo = cur();
   if (!photo) return;
   endDragOf(photo);
-  const next = photo.future.pop();
+  settle(photo);
+  const next = photo.future.at(-1);
   if (next === undefined) return;
-  pushLimited(photo.history, snapshot(photo.settings));
-  photo.settings = restore(next);
+  const now = snapshotOf(photo);
+  photo.future.pop();
+  pushLimited(photo.history, now);
+  photo.settings = restoreSnapshot(next);
+  remember(photo, next);
   afterChange();
 }
 
@@ -131,6 +167,8 @@ export function canRedo(): boolean {
  * the panels, draw, schedule the histogram, redraw the strip, update the buttons and save.
  */
 export function afterChange(label?: string): void {
+  // Steps recorded by many-photo changes land first, so the buttons see them.
+  for (const photo of [...pending.keys()]) settle(photo);
   emit('settingsChanged', { live: false });
   if (label) toast(label, LABEL_MS);
 }

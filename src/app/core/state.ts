@@ -4,7 +4,7 @@
  * fields directly; nothing here has behaviour beyond plain accessors.
  */
 import type { CloseGuard } from '../../../bridge/contract';
-import type { EditSettings } from '../../engine/settings';
+import type { EditSettings, Snapshot } from '../../engine/settings';
 import type { Engine } from '../../engine/engine';
 
 /** The small copy of a decoded image for pixel analysis (longer side at most 900). */
@@ -30,9 +30,9 @@ export interface Photo {
   /** The thumbnail could not be made. */
   broken: boolean;
   settings: EditSettings;
-  /** Undo and redo snapshots (compact JSON text of the settings). */
-  history: string[];
-  future: string[];
+  /** Undo and redo snapshots of the settings, oldest first. */
+  history: Snapshot[];
+  future: Snapshot[];
   rating: number;
   /** 1 pick, −1 rejected, 0 none. */
   flag: number;
