@@ -6,9 +6,10 @@ import { bindRail, setTab } from './commands/panels';
 import { on } from './core/events';
 import { updateCloseGuard, wireCloseGuard } from './core/export-marks';
 import { loadLibrary, saveLibrary, wireLibraryClose } from './core/library';
-import { setMainEngine, state } from './core/state';
+import { cur, setMainEngine, state } from './core/state';
 import { FEATURES, railEntries, syncPanels } from './features/registry';
 import { showGraphicsCard } from './frame/empty-state';
+import { setPanelsEditable } from './frame/enable';
 import { buildFrame } from './frame/frame';
 import { initTheme } from './frame/theme';
 import { updateDocTitle } from './frame/title';
@@ -31,7 +32,10 @@ function message(err: unknown): string {
  * title and buttons, save.
  */
 function wireChangeFlow(): void {
-  on('shootChanged', syncPanels);
+  on('shootChanged', () => {
+    setPanelsEditable(!cur()?.failure);
+    syncPanels();
+  });
   on('photoSelected', syncPanels);
   on('settingsChanged', ({ live }) => {
     if (!live) syncPanels();

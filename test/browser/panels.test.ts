@@ -114,7 +114,7 @@ describe('panels and commands', () => {
       expect(await info(page)).toBe('12 photos · 3 edited');
       for (const i of [1, 2, 3]) await page.click(cell(i), { modifiers: ['Control'] });
       expect(await info(page)).toBe('12 photos · 3 edited · 4 selected');
-      expect(await page.textContent('#strip-apply')).toBe('Apply to selected (4)');
+      expect(await page.textContent('#strip-apply')).toBe('Apply to 3 others');
       expect(await page.isDisabled('#strip-apply')).toBe(false);
       expect(await page.isDisabled('#strip-paste')).toBe(true);
       // Photo 1 is current and unedited: the edited filter moves to the first edited photo.

@@ -164,7 +164,7 @@ describe('view modes', () => {
 
   it('paints pure white red and pure black blue in the clipping view, and says so', async () => {
     await page.keyboard.press('j');
-    expect(await toastText(page)).toBe('Clipping: red = pure white, blue = pure black');
+    expect(await toastText(page)).toBe('Clipping: red = a channel at full brightness, blue = pure black');
     expect(await page.getAttribute('#view-clip', 'aria-pressed')).toBe('true');
     await frames(page);
     const [r, g, b] = await canvasPixel(page, 'view-canvas', 0.5, 0.5);

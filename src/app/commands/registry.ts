@@ -3,13 +3,13 @@
  * a key, the first whose binding matches acts, so a feature's narrower binding goes first.
  */
 import { canRedo, canUndo, redo, undo } from '../core/history';
-import { hasPhoto, state } from '../core/state';
+import { cur, hasPhoto, state } from '../core/state';
 import { FEATURES } from '../features/registry';
 import { openAbout } from '../frame/about';
 import { openFolder, openPhotos } from '../library/pickers';
 import { copySettings, pasteSettings, syncSelected } from '../strip/carry';
 import { setFlag, setRating } from '../strip/marks';
-import { selectAll, stepPhoto } from '../strip/selection';
+import { applyTargets, selectAll, stepPhoto } from '../strip/selection';
 import { toggleClip } from '../viewer/clip-view';
 import { toggleCompare } from '../viewer/compare';
 import { setOriginal } from '../viewer/original';
@@ -20,6 +20,8 @@ import { enterCrop, leaveCrop, setTab } from './panels';
 import { openShortcuts } from './shortcuts';
 
 const always = (): boolean => true;
+/** A current photo that could be opened, so it can take edits. */
+const editable = (): boolean => hasPhoto() && !cur()?.failure;
 const notOnSlider = (k: KeyPress): boolean => !k.onSlider;
 
 const CORE: Command[] = [
@@ -97,14 +99,14 @@ const CORE: Command[] = [
   {
     name: 'copy', label: 'Copy settings', key: { combos: ['ctrl+shift+c'] },
     help: [{ column: 'View & edit', text: 'copy / paste edits', caps: ['Ctrl', 'Shift', 'C', '/', 'V'] }],
-    enabled: hasPhoto, perform: copySettings, buttons: ['strip-copy'],
+    enabled: editable, perform: copySettings, buttons: ['strip-copy'],
   },
   {
     name: 'paste', label: 'Paste settings', tooltip: 'Paste to selected', key: { combos: ['ctrl+shift+v'] },
     enabled: () => state.clipboard !== null, perform: pasteSettings, buttons: ['strip-paste'],
   },
   {
-    name: 'apply', label: 'Apply to selected', enabled: () => hasPhoto() && state.selected.size >= 2, perform: syncSelected,
+    name: 'apply', label: 'Apply to selected', enabled: () => editable() && applyTargets().length > 0, perform: syncSelected,
     buttons: ['strip-apply'],
   },
   {

@@ -80,9 +80,15 @@ function settle(photo: Photo): void {
 
 // ---- The operations --------------------------------------------------------------
 
+/** The current photo when it can take edits: one that could not be opened takes none. */
+function editablePhoto(): Photo | undefined {
+  const photo = cur();
+  return photo && !photo.failure ? photo : undefined;
+}
+
 /** A finished change to the current photo as one undo step; `label` is shown for 1.5 s. */
 export function commit(change: Partial<EditSettings>, label?: string): void {
-  const photo = cur();
+  const photo = editablePhoto();
   if (!photo) return;
   endDragOf(photo);
   recordStep(photo);
@@ -93,7 +99,7 @@ export function commit(change: Partial<EditSettings>, label?: string): void {
 
 /** A change while a control is dragged: no undo step yet, only a render. */
 export function live(change: Partial<EditSettings>): void {
-  const photo = cur();
+  const photo = editablePhoto();
   if (!photo) return;
   // A drag left open on another photo is closed there, so its step never lands on this one.
   if (drag && drag.photo !== photo) endDragOf(drag.photo);

@@ -29,6 +29,8 @@ export interface Photo {
   thumb: string;
   /** The thumbnail could not be made. */
   broken: boolean;
+  /** Why the photo cannot be opened, once a decode of it failed; it then takes no edits. */
+  failure?: string;
   settings: EditSettings;
   /** Undo and redo snapshots of the settings, oldest first. */
   history: Snapshot[];

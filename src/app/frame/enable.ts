@@ -27,3 +27,9 @@ export function setHistogramWanted(want: boolean): void {
   panelWantsHistogram = want;
   showHistogramArea();
 }
+
+/** The side panel takes no input while the current photo cannot be opened. */
+export function setPanelsEditable(on: boolean): void {
+  const body = maybeEl('side-body');
+  if (body) body.inert = !on;
+}

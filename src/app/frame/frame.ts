@@ -16,7 +16,8 @@
  *                    panel-<panel> (each a <section class="panel" data-panel>), side-credit
  * Viewer             view-wrap (does not scroll; holds the layers below), viewer (scrolls at 100 %),
  *                    view-stage (the photo's box), view-canvas (drawing surface), view-overlay
- *                    (SVG over the photo), view-badge ("Original"), toast (message line)
+ *                    (SVG over the photo), view-badge ("Original"), view-fail (why the current
+ *                    photo cannot be opened), toast (message line)
  * Empty state        empty (covers the viewer), empty-open, empty-folder, empty-session (hidden),
  *                    empty-tour
  * Film strip         strip, strip-info (information line), strip-filter (select), strip-cells
@@ -179,6 +180,7 @@ function viewerArea(): HTMLElement {
       ),
     ),
     h('div', { id: 'view-badge', class: 'view-badge', hidden: true }, 'Original'),
+    h('div', { id: 'view-fail', class: 'view-fail', role: 'alert', hidden: true }),
     emptyState(),
     h('div', { id: 'toast', class: 'toast', role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' }),
   );

@@ -1,22 +1,36 @@
 /** Making a photo current: it is decoded at full size and handed to the engine. */
 import { emit } from '../core/events';
-import { holdBitmap, mainEngine, state } from '../core/state';
+import { holdBitmap, mainEngine, state, type Photo } from '../core/state';
 import { toast } from '../frame/toast';
 import { scheduleHistogram } from '../viewer/histogram';
+import { maybeEl } from '../ui/dom';
 import { decode, smallCopy } from './decode';
+import { failureCard, failureReason } from './failure';
 
 const OPEN_FAILED = 'This photo could not be opened. It may be damaged or in an unsupported format.';
 const OPEN_FAILED_MS = 4000;
 
 let selection = 0;
 
-function failOpen(): void {
+/** The viewer's card saying why the current photo cannot be shown, or none. */
+function showFailure(reason: string | undefined): void {
+  const card = maybeEl('view-fail');
+  if (!card) return;
+  card.hidden = reason === undefined;
+  card.textContent = reason === undefined ? '' : failureCard(reason);
+}
+
+function failOpen(photo: Photo, err: unknown): void {
   holdBitmap(null, null);
   state.small = null;
+  photo.failure = failureReason(err);
+  photo.broken = true;
   // The engine still holds the previous photo: hide it rather than show it as this one.
   const stage = document.getElementById('view-stage');
   if (stage) stage.hidden = true;
+  showFailure(photo.failure);
   scheduleHistogram();
+  emit('shootChanged');
   toast(OPEN_FAILED, OPEN_FAILED_MS);
 }
 
@@ -29,14 +43,15 @@ export async function select(i: number): Promise<void> {
   const photo = state.photos[i]!;
   state.current = i;
   state.selected = new Set([i]);
+  showFailure(photo.failure);
   emit('shootChanged');
   const mine = ++selection;
 
   let image: ImageBitmap;
   try {
     image = await decode(photo);
-  } catch {
-    if (mine === selection) failOpen();
+  } catch (err) {
+    if (mine === selection) failOpen(photo, err);
     return;
   }
   if (mine !== selection) {
@@ -48,11 +63,14 @@ export async function select(i: number): Promise<void> {
     holdBitmap(photo, image);
     state.small = smallCopy(image);
     photo.fullDims = [image.width, image.height];
-  } catch {
-    failOpen();
+  } catch (err) {
+    failOpen(photo, err);
     return;
   }
 
+  // Read now (the file may have been mended since a failed try).
+  photo.failure = undefined;
+  showFailure(undefined);
   emit('photoSelected', photo);
 }
 

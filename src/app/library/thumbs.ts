@@ -5,7 +5,9 @@
  */
 import { roundHalfUp } from '../../engine/round';
 import { emit } from '../core/events';
+import { toast } from '../frame/toast';
 import { decode } from './decode';
+import { failureReason, unreadableMessage } from './failure';
 import type { Photo } from '../core/state';
 
 const THUMB_H = 180;
@@ -35,8 +37,9 @@ export async function makeThumb(photo: Photo): Promise<void> {
     if (photo.thumb) URL.revokeObjectURL(photo.thumb);
     photo.thumb = URL.createObjectURL(blob);
     photo.broken = false;
-  } catch {
+  } catch (err) {
     photo.broken = true;
+    photo.failure ??= failureReason(err);
   } finally {
     image?.close();
   }
@@ -48,12 +51,15 @@ let made = 0;
 let total = 0;
 
 async function work(): Promise<void> {
+  let unreadable = 0;
   while (queue.length) {
     const photo = queue.shift()!;
     await makeThumb(photo);
+    if (photo.failure) unreadable++;
     made++;
     emit('shootChanged');
   }
+  if (unreadable) toast(unreadableMessage(unreadable));
   made = 0;
   total = 0;
   running = null;

@@ -7,8 +7,9 @@ import { emit } from '../core/events';
 import { afterChange, commit, recordStep } from '../core/history';
 import { cur, hasPhoto, state } from '../core/state';
 import { toast } from '../frame/toast';
-import { appliedMessage, pastedMessage } from './select-rules';
-import { selectedInOrder } from './selection';
+import { visibleIdx } from './filter';
+import { appliedMessage, pastedMessage, targets } from './select-rules';
+import { applyTargets, selectedInOrder } from './selection';
 
 function copyPart(s: Readonly<EditSettings>): Partial<EditSettings> {
   const out: Record<string, unknown> = {};
@@ -28,7 +29,8 @@ export function copySettings(): void {
 function applyTo(indices: number[], values: Partial<EditSettings>, label: string): void {
   for (const i of indices) {
     const p = state.photos[i];
-    if (!p) continue;
+    // A photo that cannot be opened takes no edits.
+    if (!p || p.failure) continue;
     recordStep(p);
     Object.assign(p.settings, structuredClone(values));
   }
@@ -37,7 +39,7 @@ function applyTo(indices: number[], values: Partial<EditSettings>, label: string
 
 export function pasteSettings(): void {
   if (!state.clipboard) return;
-  const list = state.selected.size ? selectedInOrder() : state.current >= 0 ? [state.current] : [];
+  const list = targets(selectedInOrder(), state.current, visibleIdx()).filter((i) => !state.photos[i]?.failure);
   if (!list.length) return;
   applyTo(list, state.clipboard, pastedMessage(list.length));
 }
@@ -45,9 +47,9 @@ export function pasteSettings(): void {
 /** Carries the current photo's look to every other selected photo. */
 export function syncSelected(): void {
   const photo = cur();
-  if (!photo || state.selected.size < 2) return;
-  const others = selectedInOrder().filter((i) => i !== state.current);
-  applyTo(others, copyPart(photo.settings), appliedMessage(state.selected.size - 1));
+  const others = applyTargets();
+  if (!photo || !others.length) return;
+  applyTo(others, copyPart(photo.settings), appliedMessage(others.length));
 }
 
 /** The adjust panel's "Reset all": the complete defaults, one undo step. */

@@ -2,7 +2,8 @@
 import { state } from '../core/state';
 import { h, maybeEl } from '../ui/dom';
 import { visibleIdx } from './filter';
-import { editedNow } from './select-rules';
+import { applyLabel, editedNow } from './select-rules';
+import { applyTargets } from './selection';
 
 /** The strip's information line. */
 function stripInfo(total: number, shown: number, edited: number, selected: number): string {
@@ -27,8 +28,7 @@ function drawInfo(): void {
 
 function drawApplyLabel(): void {
   const b = maybeEl('strip-apply');
-  const n = state.selected.size;
-  const text = n > 1 ? `Apply to selected (${n})` : 'Apply to selected';
+  const text = applyLabel(applyTargets().length);
   if (b && b.textContent !== text) b.textContent = text;
 }
 

@@ -4,12 +4,13 @@ import { saveLibrary } from '../core/library';
 import { state } from '../core/state';
 import { toast } from '../frame/toast';
 import { flagMessage, nextFlag, ratingMessage, targets } from './select-rules';
+import { visibleIdx } from './filter';
 import { selectedInOrder } from './selection';
 
 const MARK_MS = 1200;
 
 function markTargets(): number[] {
-  return targets(selectedInOrder(), state.current).filter((i) => i >= 0 && i < state.photos.length);
+  return targets(selectedInOrder(), state.current, visibleIdx()).filter((i) => i >= 0 && i < state.photos.length);
 }
 
 function afterMarks(message: string): void {

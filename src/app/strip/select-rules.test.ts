@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fresh } from '../../engine/settings';
-import { clickOutcome, cullTag, editedNow, filterTest, nextFlag, ratingMessage, targets, type FilterFacts, type StripFilter } from './select-rules';
+import { applyLabel, appliedMessage, clickOutcome, cullTag, editedNow, filterTest, nextFlag, ratingMessage, targets, type FilterFacts, type StripFilter } from './select-rules';
 
 const plain: FilterFacts = { rating: 0, flag: 0, edited: false };
 
@@ -63,10 +63,14 @@ describe('clickOutcome', () => {
 });
 
 describe('rating and flag targets', () => {
-  it('reaches every selected photo when several are selected, else the current one', () => {
-    expect(targets([4, 1, 2], 1)).toEqual([4, 1, 2]);
-    expect(targets([1], 3)).toEqual([3]);
-    expect(targets([], -1)).toEqual([]);
+  it.each([
+    ['several selected, all shown', [4, 1, 2], 1, [0, 1, 2, 3, 4], [4, 1, 2]],
+    ['one selected: the current photo', [1], 3, [0, 1, 2, 3], [3]],
+    ['nothing current', [], -1, [0, 1], []],
+    ['the filter hides some selected photos: only the shown ones', [0, 3, 5, 7], 3, [3, 7], [3, 7]],
+    ['the filter hides all but one: the current photo only', [0, 3, 5], 3, [3], [3]],
+  ] as [string, number[], number, number[], number[]][])('%s', (_n, selected, current, shown, out) => {
+    expect(targets(selected, current, shown)).toEqual(out);
   });
 
   it('clears all when the first target already has the flag, else sets it', () => {
@@ -102,5 +106,12 @@ describe('editedNow', () => {
     s.skinTexture = 55;
     expect(editedNow(s)).toBe(true);
     expect(editedNow(fresh())).toBe(false);
+  });
+});
+
+describe('apply to selected', () => {
+  it('names the same photos on the button as in its message', () => {
+    expect([applyLabel(0), applyLabel(1), applyLabel(2)]).toEqual(['Apply to selected', 'Apply to 1 other', 'Apply to 2 others']);
+    expect(appliedMessage(2)).toBe('Applied to 2 other photos');
   });
 });

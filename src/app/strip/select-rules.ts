@@ -87,8 +87,14 @@ export function clickOutcome(i: number, current: number, selected: readonly numb
 }
 
 /** Rating and flag targets: every selected photo when several are, otherwise the current one. */
-export function targets(selected: readonly number[], current: number): number[] {
-  if (selected.length > 1) return [...selected];
+/**
+ * The photos a rating, flag or paste reaches: the selected ones the strip shows when more than
+ * one is, otherwise the current photo. A photo the filter hides is never changed unseen.
+ */
+export function targets(selected: readonly number[], current: number, shown: readonly number[]): number[] {
+  const visible = new Set(shown);
+  const seen = selected.filter((i) => visible.has(i));
+  if (seen.length > 1) return seen;
   return current >= 0 ? [current] : [];
 }
 
@@ -115,6 +121,11 @@ export function pastedMessage(n: number): string {
 
 export function appliedMessage(m: number): string {
   return `Applied to ${m} other photo${plural(m)}`;
+}
+
+/** The Apply button names the photos it changes, as its message will. */
+export function applyLabel(m: number): string {
+  return m > 0 ? `Apply to ${m} other${plural(m)}` : 'Apply to selected';
 }
 
 interface EditedMemo {

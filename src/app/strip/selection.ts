@@ -39,11 +39,18 @@ function clickCell(i: number, mods: Modifiers): void {
   }
 }
 
-/** Selects every photo, those the filter hides included. */
+/** Selects every photo the strip shows (a hidden photo is never changed unseen). */
 export function selectAll(): void {
-  if (!state.photos.length) return;
-  for (let i = 0; i < state.photos.length; i++) state.selected.add(i);
+  const shown = visibleIdx();
+  if (!shown.length) return;
+  for (const i of shown) state.selected.add(i);
   emit('shootChanged');
+}
+
+/** The other photos Apply to selected reaches: selected, shown, readable, not the current one. */
+export function applyTargets(): number[] {
+  const shown = new Set(visibleIdx());
+  return selectedInOrder().filter((i) => i !== state.current && shown.has(i) && !state.photos[i]?.failure);
 }
 
 /** Selects the next (+1) or previous (−1) photo among those the filter shows. */

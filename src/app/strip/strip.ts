@@ -54,7 +54,7 @@ function cell(photo: Photo, i: number, edited: boolean): HTMLElement {
   if (selected) c.classList.add('selected');
   if (photo.flag === -1) c.classList.add('rejected');
   c.dataset.i = String(i);
-  c.title = photo.name;
+  c.title = photo.failure ? `${photo.name} — can't be opened: ${photo.failure}` : photo.name;
   c.setAttribute('role', 'option');
   c.setAttribute('aria-selected', String(selected));
   if (current) c.setAttribute('aria-current', 'true');
@@ -63,7 +63,7 @@ function cell(photo: Photo, i: number, edited: boolean): HTMLElement {
   if (img) c.append(img);
   else {
     const wait = span(photo.broken ? 'cell-wait broken' : 'cell-wait', photo.broken ? '⚠' : '…');
-    wait.setAttribute('aria-label', photo.broken ? 'Could not read this photo' : 'Thumbnail on its way');
+    wait.setAttribute('aria-label', photo.broken ? `Could not read this photo${photo.failure ? `: ${photo.failure}` : ''}` : 'Thumbnail on its way');
     c.append(wait);
   }
 
@@ -130,13 +130,20 @@ function scrollSoon(list: HTMLElement): void {
 function cellSig(photo: Photo, i: number, edited: boolean): string {
   const cull = cullTag((photo as { cull?: CullMarks | null }).cull)?.text ?? '';
   return [
-    i, photo.name, thumbSrc(photo) ?? '', photo.broken ? 1 : 0, edited ? 1 : 0, cull,
+    i, photo.name, thumbSrc(photo) ?? '', photo.broken ? 1 : 0, photo.failure ?? '', edited ? 1 : 0, cull,
     photo.rating, photo.flag, i === state.current ? 1 : 0, state.selected.has(i) ? 1 : 0,
   ].join('|');
 }
 
 /** The cells drawn last, by photo id, so a redraw touches only the cells that changed. */
 const drawn = new Map<number, { sig: string; el: HTMLElement }>();
+
+let noMatch: HTMLElement | null = null;
+
+function noMatchNote(): HTMLElement {
+  noMatch ??= Object.assign(document.createElement('div'), { className: 'strip-empty', textContent: 'No photos match this filter' });
+  return noMatch;
+}
 
 /**
  * Redraws the film strip from `state`. Every cell is worked out again from its photo; the
@@ -148,9 +155,12 @@ function drawStrip(): void {
   if (list) {
     const want: HTMLElement[] = [];
     const open = new Set<number>();
+    const shown = state.photos.map(passesFilter);
+    // The current photo keeps its cell while other photos match; with none, the strip is empty.
+    const anyShown = shown.some(Boolean);
     state.photos.forEach((p, i) => {
       open.add(p.id);
-      if (i !== state.current && !passesFilter(p)) return;
+      if (!shown[i] && !(anyShown && i === state.current)) return;
       const edited = editedNow(p.settings);
       const sig = cellSig(p, i, edited);
       let known = drawn.get(p.id);
@@ -162,8 +172,9 @@ function drawStrip(): void {
     });
     for (const id of drawn.keys()) if (!open.has(id)) drawn.delete(id);
     for (const id of thumbImages.keys()) if (!open.has(id)) thumbImages.delete(id);
+    if (!want.length && state.photos.length) want.push(noMatchNote());
     // Take out what is no longer wanted, then put the wanted cells in order.
-    const keep = new Set(want);
+    const keep = new Set<Element>(want);
     for (const child of [...list.children]) if (!keep.has(child as HTMLElement)) child.remove();
     let at = list.firstElementChild;
     for (const el of want) {

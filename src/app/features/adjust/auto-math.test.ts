@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COLOR_KEYS, DEFAULTS, fresh, type EditSettings } from '../../../engine/settings';
-import { autoChange, autoMeasureSettings, wbLabel, wbMeasureSettings, whiteBalance } from './auto-math';
+import { autoChange, autoMeasureSettings, guardExposure, newlyClippedShare, wbLabel, wbMeasureSettings, whiteBalance } from './auto-math';
 
 /** n pixels of one colour (alpha 255). */
 function fill(n: number, rgb: [number, number, number]): Uint8Array {
@@ -142,5 +142,33 @@ describe('autoChange', () => {
     const change = autoChange({ ...tone, exposure: Number.NaN, contrast: Number.POSITIVE_INFINITY });
     expect(change.exposure).toBe(0);
     expect(change.contrast).toBe(0);
+  });
+});
+
+describe('highlight guard', () => {
+  const px = (...rgb: number[][]) => Uint8Array.from(rgb.flatMap((c) => [...c, 255]));
+
+  it('counts only pixels that clip in some channel now and clipped in none before', () => {
+    const before = px([254, 10, 10], [100, 100, 100], [200, 200, 200], [50, 50, 50]);
+    const after = px([255, 255, 255], [100, 254, 100], [253, 253, 253], [60, 60, 60]);
+    expect(newlyClippedShare(before, after)).toBe(0.25);
+  });
+
+  it('leaves an exposure that clips little, a darkening one, and none', () => {
+    const never = () => 0;
+    expect(guardExposure(0.8, never)).toBe(0.8);
+    expect(guardExposure(-0.5, () => 1)).toBe(-0.5);
+    expect(guardExposure(0, () => 1)).toBe(0);
+  });
+
+  it('lowers a brightening exposure to the largest 0.05 step that newly clips under 0.5 %', () => {
+    // Clipping grows with exposure: 0.2 % per tenth of a stop above +0.3.
+    const shareAt = (ev: number) => Math.max(0, ev - 0.3) * 0.02;
+    const out = guardExposure(1.5, shareAt);
+    expect(out).toBeCloseTo(0.5, 10);
+    expect(shareAt(out)).toBeLessThan(0.005);
+    expect(shareAt(out + 0.05)).toBeGreaterThanOrEqual(0.005);
+    // Every step clips: no brightening at all.
+    expect(guardExposure(1, () => 0.2)).toBe(0);
   });
 });

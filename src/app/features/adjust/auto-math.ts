@@ -24,6 +24,41 @@ export function autoMeasureSettings(s: Partial<EditSettings>): EditSettings {
   return m;
 }
 
+/** A channel at or above this byte counts as clipped (the clip view's 0.995). */
+const CLIP_BYTE = 254;
+/** Auto may newly clip at most this share of the pixels. */
+export const NEW_CLIP_LIMIT = 0.005;
+
+/** The share of pixels clipped in some channel in `after` that were clipped in none in `before`. */
+export function newlyClippedShare(before: ArrayLike<number>, after: ArrayLike<number>): number {
+  const n = Math.min(before.length, after.length) >> 2;
+  if (!n) return 0;
+  let fresh = 0;
+  for (let i = 0; i < n * 4; i += 4) {
+    const was = before[i]! >= CLIP_BYTE || before[i + 1]! >= CLIP_BYTE || before[i + 2]! >= CLIP_BYTE;
+    const now = after[i]! >= CLIP_BYTE || after[i + 1]! >= CLIP_BYTE || after[i + 2]! >= CLIP_BYTE;
+    if (now && !was) fresh++;
+  }
+  return fresh / n;
+}
+
+/**
+ * The largest exposure change, on Auto's 0.05 EV steps between 0 and `exposure`, whose result
+ * newly clips under the limit; a lowering change is never touched. `shareAt` renders and measures.
+ */
+export function guardExposure(exposure: number, shareAt: (ev: number) => number, limit = NEW_CLIP_LIMIT): number {
+  if (!(exposure > 0) || shareAt(exposure) < limit) return exposure;
+  // Bisect over whole steps: lo passes (0 always counts as passing), hi fails.
+  let lo = 0;
+  let hi = Math.round(exposure * 20);
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (shareAt(mid / 20) < limit) lo = mid;
+    else hi = mid;
+  }
+  return lo / 20;
+}
+
 /** Every light-and-colour key back at its default, with the measured tone laid over it. */
 export function autoChange(tone: ToneResult): Partial<EditSettings> {
   const change: Record<string, unknown> = {};

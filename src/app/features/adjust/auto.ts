@@ -6,7 +6,9 @@ import { commit } from '../../core/history';
 import { requestRender } from '../../viewer/viewer';
 import { cur, mainEngine, photoReady } from '../../core/state';
 import { toast } from '../../frame/toast';
-import { WB_FAIL_MESSAGE, autoChange, autoMeasureSettings, wbLabel, wbMeasureSettings, whiteBalance } from './auto-math';
+import {
+  WB_FAIL_MESSAGE, autoChange, autoMeasureSettings, guardExposure, newlyClippedShare, wbLabel, wbMeasureSettings, whiteBalance,
+} from './auto-math';
 
 /** Longer side of the render Auto measures. */
 const AUTO_SAMPLE = 400;
@@ -29,10 +31,16 @@ function ready() {
 export function auto(): void {
   const r = ready();
   if (!r) return;
-  const sample = r.engine.sample(autoMeasureSettings(r.photo.settings), AUTO_SAMPLE, {});
-  // The measurement drew with the engine's state: the view is drawn again.
+  const measure = autoMeasureSettings(r.photo.settings);
+  const sample = r.engine.sample(measure, AUTO_SAMPLE, {});
+  const change = autoChange(autoTone(sample.data));
+  // Brightening from the median alone can blow faces out: keep what newly clips under the limit.
+  const shareAt = (exposure: number): number =>
+    newlyClippedShare(sample.data, r.engine.sample({ ...measure, ...change, exposure }, AUTO_SAMPLE, {}).data);
+  change.exposure = guardExposure(change.exposure ?? 0, shareAt);
+  // The measurements drew with the engine's state: the view is drawn again.
   requestRender();
-  commit(autoChange(autoTone(sample.data)), 'Auto applied');
+  commit(change, 'Auto applied');
 }
 
 /** Sets Temperature and Tint so the photo's neutral surfaces come out grey. */
