@@ -110,10 +110,12 @@ describe('film strip', () => {
     expect(await shown(page)).toEqual([4, 8]);
     expect((await stripCells(page))[0]).toMatchObject({ n: 4, current: true, marks: '' });
 
-    // A filter nobody passes shows only the current photo and selects nothing new.
+    // A filter nobody passes empties the strip, says so, and selects nothing new.
     const before = await reads(page);
     await page.selectOption('#strip-filter', 'r5');
-    expect(await shown(page)).toEqual([4]);
+    expect(await shown(page)).toEqual([]);
+    expect(await page.textContent('#strip-cells')).toBe('No photos match this filter');
+    expect(await info(page)).toBe('0 of 12 shown · 1 edited');
     await page.waitForTimeout(100);
     expect(await reads(page)).toBe(before);
     await page.selectOption('#strip-filter', 'all');
@@ -121,26 +123,34 @@ describe('film strip', () => {
     await page.keyboard.press('f');
   });
 
-  it('Select all under a filter reaches the hidden photos, and a paste reaches them too', async () => {
+  it('Select all under a filter selects only the shown photos; stars and a paste reach only those', async () => {
+    await selectPhoto(page, 5);
+    await page.keyboard.press('3');
     await selectPhoto(page, 1);
     await page.keyboard.press('3');
     await page.selectOption('#strip-filter', 'r3');
-    expect(await shown(page)).toEqual([1]);
-    await page.click('#strip-all');
-    expect(await info(page)).toBe('1 of 12 shown · 1 edited · 12 selected');
+    expect(await shown(page)).toEqual([1, 5]);
+    await page.keyboard.press('Control+a');
+    expect(await info(page)).toBe('2 of 12 shown · 1 edited · 2 selected');
+    await page.keyboard.press('5');
+    expect(await toastText(page)).toBe('★★★★★ on 2 photos');
     await page.click('#strip-copy');
-    expect(await toastText(page)).toBe('Settings copied (light, colour, effects and skin retouch)');
     await page.click('#strip-paste');
-    expect(await toastText(page)).toBe('Pasted to 12 photos');
-    await page.selectOption('#strip-filter', 'edited');
-    expect(await shown(page)).toHaveLength(12);
-    expect((await stripCells(page)).every((c) => c.dot)).toBe(true);
-    // Each photo got its own undo step: undoing on photo 2 takes only its paste back.
+    expect(await toastText(page)).toBe('Pasted to 2 photos');
     await page.selectOption('#strip-filter', 'all');
-    await selectPhoto(page, 2);
+    const cells = await stripCells(page);
+    expect(cells.filter((c) => c.marks.includes('★')).map((c) => c.n)).toEqual([1, 5]);
+    expect(cells.filter((c) => c.dot).map((c) => c.n)).toEqual([1, 5]);
+    // A selection made before the filter changed reaches only what the filter now shows.
+    await page.keyboard.press('Control+a');
+    await page.selectOption('#strip-filter', 'r5');
+    await page.keyboard.press('0');
+    await page.selectOption('#strip-filter', 'all');
+    expect((await stripCells(page)).filter((c) => c.marks.includes('★')).map((c) => c.n)).toEqual([]);
+    // Each photo got its own undo step: undoing on photo 5 takes only its paste back.
+    await selectPhoto(page, 5);
     await page.keyboard.press('Control+z');
-    await page.waitForFunction(() => document.getElementById('strip-info')?.textContent === '12 photos · 11 edited');
-    expect((await stripCells(page))[1]!.dot).toBe(false);
+    await page.waitForFunction(() => document.getElementById('strip-info')?.textContent === '12 photos · 1 edited');
   });
 
   it('Apply to selected carries the current look to the other selected photos', async () => {
@@ -148,7 +158,7 @@ describe('film strip', () => {
     await selectPhoto(page, 1);
     await page.keyboard.press('0');
     await page.click(cellOf(10), { modifiers: ['Control'] });
-    expect(await page.textContent('#strip-apply')).toBe('Apply to selected (2)');
+    expect(await page.textContent('#strip-apply')).toBe('Apply to 1 other');
     await page.click('#strip-apply');
     expect(await toastText(page)).toBe('Applied to 1 other photo');
   });

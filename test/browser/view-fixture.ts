@@ -1,6 +1,7 @@
 /**
  * Opens the built editor with a scripted DesktopBridge: "Photos" returns what the test queues,
- * photo bytes come from the test fixtures or are generated in the page ("/gen/WxH/#rrggbb.jpg"),
+ * photo bytes come from the test fixtures or are generated in the page ("/gen/WxH/#rrggbb.jpg";
+ * "/bad/text-….jpg" is a text file and "/bad/cut-….jpg" a JPEG cut off after its first third),
  * and the library starts from a record the test gives. Counts readFile calls so tests can tell
  * when something decodes.
  */
@@ -57,6 +58,11 @@ function bridgeScript(library: Record<string, unknown>): string {
       readFile: async (p) => {
         window.__bridge.reads++;
         if (p.startsWith('/gen/')) return generate(p);
+        if (p.startsWith('/bad/text')) return new TextEncoder().encode('These are not the photos you are looking for.');
+        if (p.startsWith('/bad/cut')) {
+          const whole = await generate('/gen/640x480/texture.jpg');
+          return whole.slice(0, Math.floor(whole.length / 3));
+        }
         const r = await fetch('/__fx/' + p.split('/').pop());
         if (!r.ok) throw new Error('not found');
         return new Uint8Array(await r.arrayBuffer());
