@@ -163,6 +163,12 @@ describe('film strip', () => {
     expect(await toastText(page)).toBe('Applied to 1 other photo');
   });
 
+  it('the title counts photos added later (a second launch, another Ctrl+O)', async () => {
+    await selectPhoto(page, 7);
+    await addPhotos(page, ['/gen/64x48/#102030-13.jpg']);
+    expect(await page.textContent('#top-title')).toMatch(/ · 7 of 13/);
+  });
+
   it('scrolls the current cell into the middle of the strip when it is out of view', async () => {
     await selectPhoto(page, 6);
     await page.evaluate(() => {
