@@ -47,7 +47,10 @@ function wireChangeFlow(): void {
   on('photoSelected', updateDocTitle);
   bindCommands();
   on('settingsChanged', ({ live }) => {
-    if (!live) saveLibrary();
+    if (live) return;
+    saveLibrary();
+    // The shell decides a close from the last report: it must not wait for the save's timer.
+    updateCloseGuard();
   });
 }
 
