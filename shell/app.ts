@@ -19,7 +19,7 @@ import { BridgeHost } from './bridge-host/host';
 import { Grants } from './access/grants';
 import { ExternalGate } from './access/external-gate';
 import { OriginServer } from './runtime/origin';
-import { ChromiumRuntime } from './runtime/chromium';
+import { ChromiumRuntime, FALLBACK_SCREEN } from './runtime/chromium';
 import { findBrowser } from './runtime/find-browser';
 
 export interface AppOptions {
@@ -259,7 +259,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   const splash = await rt.openSplash();
   if (!splash) log('The splash window did not open; going on without it.');
   const splashAt = clock.now();
-  let area = await rt.screen().catch(() => ({ left: 0, top: 0, width: 1920, height: 1080 }));
+  let area = await rt.screen().catch(() => FALLBACK_SCREEN);
   timer = new SplashTimer(
     splashAt,
     {

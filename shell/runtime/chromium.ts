@@ -13,6 +13,8 @@ export const MAIN_SIZE = { width: 1440, height: 900 };
 export const MAIN_MIN = { width: 1000, height: 640 };
 export const SPLASH_SIZE = { width: 480, height: 330 };
 // Windows start far off-screen: that is as hidden as a browser window can be.
+/** A common screen, when the real one cannot be asked. */
+export const FALLBACK_SCREEN: Rect = { left: 0, top: 0, width: 1920, height: 1080 };
 const OFF_SCREEN = -32000;
 // Only web addresses open as app windows (no tab strip, no address bar). A window's
 // first load can come before interception is in place, so windows open on a local
@@ -151,7 +153,7 @@ export class ChromiumRuntime {
     await p.close().catch(() => {});
   }
 
-  /** The work area of the screen the windows are on. */
+  /** The work area of the screen the windows are on (the main window's document answers). */
   async screen(): Promise<Rect> {
     return this.main.page.evaluate(() => {
       const s = (globalThis as unknown as { screen: { availLeft?: number; availTop?: number; availWidth: number; availHeight: number } }).screen;
@@ -180,7 +182,8 @@ export class ChromiumRuntime {
       if (this.splash === splash) this.splash = null;
     });
     await page.goto(ORIGIN + SPLASH_PATH, { waitUntil: 'load', timeout: timeoutMs }).catch(() => {});
-    const area = await this.screen();
+    // The main window may be loading its page meanwhile, which ends any question put to it.
+    const area = await this.screen().catch(() => FALLBACK_SCREEN);
     await splash.place(centred(area, SPLASH_SIZE)).catch(() => {});
     return splash;
   }

@@ -8,10 +8,11 @@ import { PHOTOS } from '../helpers/browser';
 import { launchApp, tempDir, type LaunchedApp } from '../helpers/shell';
 
 /** The strip's cells, top to bottom: file name (tooltip) and what the cell shows. */
+/** Each cell's photo name (its tooltip up to the reason it cannot be opened) and what it shows. */
 function cells(page: Page): Promise<{ name: string; shows: string }[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('#strip-cells .strip-cell')].map((c) => ({
-      name: c.title,
+      name: c.title.split(' — ')[0]!,
       shows: c.querySelector('img') ? 'thumb' : c.textContent?.includes('⚠') ? 'warning' : 'waiting',
     })),
   );
@@ -52,6 +53,7 @@ describe('photo library in the app', () => {
     const first = await cells(app.page);
     expect(first.map((c) => c.name)).toEqual(order);
     expect(first.map((c) => c.shows)).toEqual(['thumb', 'thumb', 'thumb', 'warning', 'thumb']);
+    expect(await app.page.getAttribute('#strip-cells .strip-cell[data-i="3"]', 'title')).toBe("IMG_4.jpg — can't be opened: the file is damaged or incomplete");
     expect(app.dialogsShown().map((d) => d.kind)).toEqual(['folder']);
 
     // The save lands 600 ms after the last change, with the session.
