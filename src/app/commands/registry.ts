@@ -1,5 +1,5 @@
 /**
- * Every command: the editor's own, then each feature's in rail order. When two commands share
+ * Every command: each feature's in rail order, then the editor's own. When two commands share
  * a key, the first whose binding matches acts, so a feature's narrower binding goes first.
  */
 import { canRedo, canUndo, redo, undo } from '../core/history';
@@ -88,6 +88,7 @@ const CORE: Command[] = [
     name: 'leaveCrop', label: 'Done', key: { combos: ['enter', 'escape'] }, help: [{ column: 'View & edit', text: 'done', join: true }],
     enabled: () => state.mode === 'crop', perform: leaveCrop,
   },
+  { name: 'cropDone', label: 'Done', tooltip: 'Leave crop (Enter)', enabled: always, perform: leaveCrop, buttons: ['crop-done'] },
   {
     name: 'undo', label: 'Undo', key: { combos: ['ctrl+z'] }, help: [{ column: 'View & edit', text: 'undo' }],
     enabled: () => hasPhoto() && canUndo(), perform: undo, buttons: ['top-undo'],
@@ -111,15 +112,21 @@ const CORE: Command[] = [
   },
   {
     name: 'shortcuts', label: 'Keyboard shortcuts', key: { combos: ['?'] }, help: [{ column: 'View & edit', text: 'this list' }],
-    enabled: always, perform: () => openShortcuts(COMMANDS),
+    enabled: always, perform: () => openShortcuts(HELP_ORDER),
   },
   {
-    name: 'about', label: 'About & updates', enabled: always, perform: () => openAbout(() => openShortcuts(COMMANDS)),
+    name: 'about', label: 'About & updates', enabled: always, perform: () => openAbout(() => openShortcuts(HELP_ORDER)),
     buttons: ['rail-about'],
   },
 ];
 
-export const COMMANDS: readonly Command[] = [...CORE, ...FEATURES.flatMap((f) => f.commands ?? [])];
+const FEATURE_COMMANDS = FEATURES.flatMap((f) => f.commands ?? []);
+
+/** In key order: a feature's narrower binding (arrows nudging the crop box) before the editor's. */
+export const COMMANDS: readonly Command[] = [...FEATURE_COMMANDS, ...CORE];
+
+/** The shortcuts dialog lists the editor's keys first, then each feature's. */
+const HELP_ORDER: readonly Command[] = [...CORE, ...FEATURE_COMMANDS];
 
 const byName = new Map(COMMANDS.map((c) => [c.name, c]));
 

@@ -3,6 +3,8 @@
  * collects their commands. Panels without a `build` are still to come (an empty body).
  */
 import { adjust } from './adjust/feature';
+import { crop } from './crop/feature';
+import { local } from './local/feature';
 import type { RailEntry } from '../frame/frame';
 import type { Feature } from './feature';
 
@@ -11,8 +13,8 @@ export const FEATURES: readonly Feature[] = [
   { id: 'presets', title: 'Presets', rail: { glyph: '◩', label: 'Presets', tooltip: 'Presets', group: 'edit' }, histogram: true },
   adjust,
   { id: 'retouch', title: 'Retouch', rail: { glyph: '✧', label: 'Retouch', tooltip: 'Skin, touch-ups, reshape', group: 'edit' }, mode: 'retouch', histogram: true },
-  { id: 'local', title: 'Local filters', rail: { glyph: '◎', label: 'Local', tooltip: 'Radial & graduated filters', group: 'edit' }, mode: 'local', histogram: true },
-  { id: 'crop', title: 'Crop & straighten', rail: { glyph: '⌗', label: 'Crop', tooltip: 'Crop & straighten', group: 'edit' }, mode: 'crop', histogram: true },
+  local,
+  crop,
   { id: 'cull', title: 'Smart cull', rail: { glyph: '◉', label: 'Cull', tooltip: 'Smart cull: blurry, duplicates, best shot', group: 'shoot' }, histogram: false },
   { id: 'batch', title: 'Batch edit', rail: { glyph: '⧉', label: 'Batch', tooltip: 'Bulk edit many photos', group: 'shoot' }, histogram: false },
   { id: 'watermark', title: 'Watermark', rail: { glyph: '©', label: 'Mark', tooltip: 'Watermark: logo, text, contact', group: 'shoot' }, histogram: false },

@@ -10,15 +10,18 @@ interface PointerDrag {
   end(): void;
   /** Class set on `classOn` (default: the element) while dragging. */
   draggingClass?: string;
-  classOn?: HTMLElement;
+  classOn?: Element;
   /** The press reaches no element under this one (a handle over the photo). */
   stopPropagation?: boolean;
 }
 
-export function dragWithPointer(el: HTMLElement, drag: PointerDrag): void {
+/** Controls are HTML elements; on-photo handles are SVG. */
+type Draggable = Element & GlobalEventHandlers;
+
+export function dragWithPointer(el: Draggable, drag: PointerDrag): void {
   let active = false;
   const marked = drag.classOn ?? el;
-  el.addEventListener('pointerdown', (e) => {
+  el.addEventListener('pointerdown', (e: PointerEvent) => {
     if (e.button !== 0 || active) return;
     if (drag.stopPropagation) e.stopPropagation();
     if (!drag.start(e)) return;
@@ -27,7 +30,7 @@ export function dragWithPointer(el: HTMLElement, drag: PointerDrag): void {
     el.setPointerCapture(e.pointerId);
     if (drag.draggingClass) marked.classList.add(drag.draggingClass);
   });
-  el.addEventListener('pointermove', (e) => {
+  el.addEventListener('pointermove', (e: PointerEvent) => {
     if (active) drag.move(e);
   });
   const release = (): void => {

@@ -1,0 +1,101 @@
+// The "Local filters" panel: the add buttons, one chip per filter, and the selected filter's
+// editor (its sliders, "Affect outside the shape" and "Delete this filter").
+import '../../../styles/local.css';
+import type { LocalFilter } from '../../../engine/settings';
+import { endLive } from '../../core/history';
+import { cur } from '../../core/state';
+import { h } from '../../ui/dom';
+import { RESET_HINT, sliderRow, switchRow, type SliderRow, type SwitchRow } from '../../ui/slider-row';
+import { addLocal, filters, selectedFilter, setFilters } from './filters';
+import { amountOf, amountText, chipLabels, clampIndex, LOCAL_SLIDERS, withFilter } from './model';
+import { drawLocal } from './shapes';
+import { localTools } from './tool-state';
+
+export const HELP = 'Light one area: a radial on the face, a graduated filter for a bright sky, or paint. Drag a shape to move it, its handles to size it.';
+
+let list: HTMLElement | null = null;
+let editor: HTMLElement | null = null;
+const rows = new Map<string, SliderRow>();
+let invert: SwitchRow | null = null;
+
+/** Sets one field of the selected filter: `live` while dragging, `commit` for a reset or a switch. */
+function editSelected(change: Partial<LocalFilter>, commitIt: boolean): void {
+  const f = selectedFilter();
+  if (!f) return;
+  setFilters(withFilter(filters(), localTools.selected, { ...f, ...change } as LocalFilter), commitIt);
+}
+
+export function selectFilter(i: number): void {
+  localTools.selected = i;
+  syncLocal();
+  drawLocal();
+}
+
+function button(id: string, label: string, onClick: () => void, cls = ''): HTMLButtonElement {
+  const b = h('button', { type: 'button', id, class: cls || undefined }, label);
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+/** Builds the panel into its body once. */
+export function buildLocal(body: HTMLElement): void {
+  body.classList.add('loc-panel');
+  const adds = h('div', { class: 'loc-adds' },
+    button('loc-radial', '◯ Radial', () => addLocal('radial'), 'needs-photo'),
+    button('loc-grad', '▤ Graduated', () => addLocal('grad'), 'needs-photo'),
+  );
+  for (const b of adds.querySelectorAll('button')) b.disabled = true;
+  list = h('div', { id: 'loc-list', class: 'chip-row loc-list', role: 'group', 'aria-label': 'Local filters' });
+  editor = h('div', { id: 'loc-editor', class: 'loc-editor', hidden: true });
+  for (const s of LOCAL_SLIDERS) {
+    const row = sliderRow({
+      label: s.label, name: `loc-${s.key}`, min: s.min, max: s.max, step: s.step, value: s.reset,
+      hint: RESET_HINT,
+      format: (v) => amountText(s.key, v),
+      changed: (v) => s.key !== 'feather' && v !== 0,
+      onChange: (v) => editSelected({ [s.key]: v }, false),
+      onRelease: () => {
+        endLive();
+        syncLocal();
+      },
+      onReset: () => editSelected({ [s.key]: s.reset }, true),
+    });
+    rows.set(s.key, row);
+    editor.append(row.el);
+  }
+  invert = switchRow({
+    label: 'Affect outside the shape', name: 'loc-invert', value: false,
+    onToggle: () => {
+      const f = selectedFilter();
+      if (f) editSelected({ invert: !f.invert }, true);
+    },
+  });
+  // Delete this filter runs through its command (the Delete key's too).
+  editor.append(invert.el, h('button', { type: 'button', id: 'loc-delete', class: 'loc-delete' }, 'Delete this filter'));
+  body.append(adds, h('p', { class: 'loc-help' }, HELP), list, editor);
+  syncLocal();
+}
+
+/** Rebuilds the chips and shows the selected filter in the editor. */
+export function syncLocal(): void {
+  if (!list || !editor) return;
+  const all = cur() ? filters() : [];
+  localTools.selected = clampIndex(localTools.selected, all.length);
+  const labels = chipLabels(all);
+  list.replaceChildren(
+    ...all.map((_, i) => {
+      const chip = button(`loc-chip-${i}`, labels[i]!, () => selectFilter(i), 'chip');
+      chip.setAttribute('aria-pressed', String(i === localTools.selected));
+      return chip;
+    }),
+  );
+  const f = all[localTools.selected];
+  editor.hidden = !f;
+  if (!f) return;
+  for (const [key, row] of rows) {
+    row.set(amountOf(f, key as Parameters<typeof amountOf>[1]));
+    row.el.hidden = key === 'feather' && f.type === 'grad';
+  }
+  invert!.set(f.invert === true);
+  invert!.el.hidden = f.type === 'grad';
+}
