@@ -47,6 +47,12 @@ function copyAmounts(out: Record<string, unknown>, src: Record<string, unknown>,
   }
 }
 
+/**
+ * How far a filter may lie beyond the photo, in photo widths or heights: dragged off the photo is
+ * fine, a position of 1e300 would overflow the GPU's floats and the overlay's coordinates.
+ */
+const FILTER_REACH = 10;
+
 /** The straighten slider's range, degrees. */
 const MAX_ANGLE = 45;
 
@@ -70,7 +76,10 @@ function loadWarp(v: unknown): Warp | null {
 
 function loadCrop(v: unknown): Crop | null {
   if (!isObj(v) || !finite(v.x) || !finite(v.y) || !finite(v.w) || !finite(v.h)) return null;
-  const crop = { x: clamp(v.x, 0, 1), y: clamp(v.y, 0, 1), w: clamp(v.w, 0, 1), h: clamp(v.h, 0, 1) };
+  const x = clamp(v.x, 0, 1);
+  const y = clamp(v.y, 0, 1);
+  // The kept rectangle lies inside the photo: a frame past its edge would show empty corners.
+  const crop = { x, y, w: clamp(v.w, 0, 1 - x), h: clamp(v.h, 0, 1 - y) };
   // An empty rectangle would give an output frame of no pixels: show the whole photo.
   return crop.w > 0 && crop.h > 0 ? crop : null;
 }
@@ -103,13 +112,15 @@ function loadCurve(v: unknown): Curve | null {
 function loadFilter(v: unknown): LocalFilter | null {
   if (!isObj(v)) return null;
   let f: LocalFilter;
+  const at = (n: number) => clamp(n, -FILTER_REACH, 1 + FILTER_REACH);
+  const axis = (n: number) => clamp(n, 0.01, FILTER_REACH);
   if (v.type === 'grad') {
     if (!finite(v.ax) || !finite(v.ay) || !finite(v.bx) || !finite(v.by)) return null;
-    f = { type: 'grad', ax: v.ax, ay: v.ay, bx: v.bx, by: v.by };
+    f = { type: 'grad', ax: at(v.ax), ay: at(v.ay), bx: at(v.bx), by: at(v.by) };
   } else {
     // Any other type draws as radial.
     if (!finite(v.cx) || !finite(v.cy) || !finite(v.rx) || !finite(v.ry)) return null;
-    f = { type: 'radial', cx: v.cx, cy: v.cy, rx: Math.max(0.01, v.rx), ry: Math.max(0.01, v.ry) };
+    f = { type: 'radial', cx: at(v.cx), cy: at(v.cy), rx: axis(v.rx), ry: axis(v.ry) };
   }
   copyAmounts(f as unknown as Record<string, unknown>, v, ['exposure', 'contrast', 'temp', 'saturation', 'feather']);
   if (typeof v.invert === 'boolean') f.invert = v.invert;

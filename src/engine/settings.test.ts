@@ -178,6 +178,27 @@ describe('loadSettings', () => {
     expect(s.brushes[0]).toMatchObject({ exposure: -2, sharp: 100 });
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a crop past the right and bottom edges ends at them', { x: 0.6, y: 0.7, w: 0.9, h: 0.5 }, { x: 0.6, y: 0.7, w: 1 - 0.6, h: 1 - 0.7 }],
+    ['a crop starting past the photo keeps nothing', { x: 1.5, y: 0, w: 0.5, h: 1 }, null],
+    ['a negative corner starts at the photo', { x: -0.2, y: -1, w: 0.5, h: 0.5 }, { x: 0, y: 0, w: 0.5, h: 0.5 }],
+  ])('%s', (_, crop, expected) => {
+    expect(loadSettings({ crop }).crop).toEqual(expected);
+  });
+
+  it('holds filters near the photo: off it is fine, astronomically far is not', () => {
+    const s = loadSettings({
+      filters: [
+        { type: 'radial', cx: 1e300, cy: -3, rx: 1e300, ry: -1 },
+        { type: 'grad', ax: -1e300, ay: 0, bx: 0.5, by: 12 },
+      ],
+    });
+    expect(s.filters).toEqual([
+      { type: 'radial', cx: 11, cy: -3, rx: 10, ry: 0.01 },
+      { type: 'grad', ax: -10, ay: 0, bx: 0.5, by: 11 },
+    ]);
+  });
+
   it.each([
     ['NaN', NaN],
     ['Infinity', Infinity],

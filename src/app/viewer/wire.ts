@@ -1,6 +1,5 @@
 /** The viewer's part in the change flow and its own listeners, wired once at start-up. */
 import { on } from '../core/events';
-import { state } from '../core/state';
 import { maybeEl } from '../ui/dom';
 import { layoutCompare } from './compare';
 import { wireOriginalButton } from './original';
@@ -33,10 +32,8 @@ function watchViewerSize(): void {
 
 export function wireViewer(): void {
   on('settingsChanged', ({ live }) => (live ? requestRender() : relayoutOrRender()));
-  on('photoSelected', () => {
-    if (state.mode !== 'crop') layout();
-    requestRender();
-  });
+  // Crop mode too: another photo has another shape.
+  on('photoSelected', layout);
   on('layoutChanged', () => {
     layoutCompare();
     placeSplit();

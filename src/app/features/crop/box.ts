@@ -124,8 +124,8 @@ export function wireCropBox(): void {
       if (!press) return;
       const [dx, dy] = press.map.fromClient(e.clientX - press.x, e.clientY - press.y);
       const ratio = heldRatio(cropTools.ratio, press.aspect, press.crop, e.shiftKey);
+      // The change's own redraw moves the box.
       live({ crop: dragCrop(press.handle, press.crop, dx, dy, ratio, press.aspect) });
-      drawCropBox();
     },
     end: () => {
       press = null;

@@ -28,7 +28,6 @@ function editSelected(change: Partial<LocalFilter>, commitIt: boolean): void {
 export function selectFilter(i: number): void {
   localTools.selected = i;
   syncLocal();
-  drawLocal();
 }
 
 function button(id: string, label: string, onClick: () => void, cls = ''): HTMLButtonElement {
@@ -91,6 +90,8 @@ export function syncLocal(): void {
   );
   const f = all[localTools.selected];
   editor.hidden = !f;
+  // The shapes follow the selection, which may have moved just now.
+  drawLocal();
   if (!f) return;
   for (const [key, row] of rows) {
     row.set(amountOf(f, key as Parameters<typeof amountOf>[1]));

@@ -128,8 +128,8 @@ export function wireShapes(select: (i: number) => void): void {
     move: (e) => {
       if (!press) return;
       const [dx, dy] = press.map.fromClient(e.clientX - press.x, e.clientY - press.y);
+      // The change's own redraw moves the shapes.
       setFilters(withFilter(filters(), press.i, dragFilter(press.filter, press.handle, dx, dy)), false);
-      drawLocal();
     },
     end: () => {
       press = null;
