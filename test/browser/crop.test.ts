@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
 import { addPhotos, openEditor, waitCurrent } from './view-fixture';
-import { centre, current, drag, frames, OUTSIDE, stage, steps, viewPixel } from './on-photo';
+import { centre, current, drag, frames, OUTSIDE, stage, steps, viewPixel } from '../helpers/on-photo';
 
 const GREY = '/gen/600x400/#808080.jpg';
 const OTHER = '/gen/300x500/#606060.jpg';
@@ -79,6 +79,9 @@ describe('crop and straighten', () => {
     const box = await stage(page);
     await drag(page, c, { x: c.x + box.width, y: c.y + 40 });
     close((await current(page)).crop, { x: 1 / 3, y: 0, w: 2 / 3, h: 1 });
+    // The press took the focus from the chip last clicked: Enter is the tool's again.
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => (window as any).Studio.state.mode)).toBe('adjust');
   });
 
   it('with Original every handle keeps the photo shape; Free with Shift keeps the pressed shape', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
 import { addPhotos, openEditor, toastText, waitCurrent } from './view-fixture';
-import { centre, current, drag, frames, stage, steps, viewPixel } from './on-photo';
+import { centre, current, drag, frames, stage, steps, viewPixel } from '../helpers/on-photo';
 
 const GREY = '/gen/600x400/#808080.jpg';
 

@@ -81,3 +81,12 @@ export function pressedHandle(e: Event): { handle: string; index: number } | nul
   if (!t) return null;
   return { handle: t.getAttribute('data-handle') ?? '', index: Number(t.getAttribute('data-i') ?? 0) };
 }
+
+/**
+ * A press on the photo takes the keyboard focus from the panel's controls, so that Enter, Delete
+ * and the arrows then go to the tool rather than to the button last clicked.
+ */
+export function focusPhoto(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}

@@ -6,7 +6,7 @@ import type { Crop } from '../../../engine/settings';
 import { on } from '../../core/events';
 import { commit, endLive, live } from '../../core/history';
 import { cur, mainEngine, photoReady, state } from '../../core/state';
-import { frameMap, pressedHandle, setAttrs, showLayer, svg, toolLayer, type FrameMap } from '../../ui/handles';
+import { focusPhoto, frameMap, pressedHandle, setAttrs, showLayer, svg, toolLayer, type FrameMap } from '../../ui/handles';
 import { dragWithPointer } from '../../ui/pointer-drag';
 import { cropOf, dragCrop, HANDLES, heldRatio, nudgeCrop, type Handle } from './model';
 import { cropTools } from './tool-state';
@@ -116,6 +116,7 @@ export function wireCropBox(): void {
       const photo = cur();
       const eng = mainEngine();
       if (!hit || !map || !photo || !eng) return false;
+      focusPhoto();
       const [W, H] = eng.oriented(photo.settings);
       press = { handle: hit.handle as Handle, x: e.clientX, y: e.clientY, crop: cropOf(photo.settings), aspect: W / H, map };
       return true;

@@ -6,7 +6,7 @@ import type { LocalFilter } from '../../../engine/settings';
 import { on } from '../../core/events';
 import { endLive } from '../../core/history';
 import { cur, mainEngine, photoReady, state } from '../../core/state';
-import { frameMap, pressedHandle, showLayer, svg, toolLayer, type FrameMap } from '../../ui/handles';
+import { focusPhoto, frameMap, pressedHandle, showLayer, svg, toolLayer, type FrameMap } from '../../ui/handles';
 import { dragWithPointer } from '../../ui/pointer-drag';
 import { filters, setFilters } from './filters';
 import { dragFilter, withFilter, type FilterHandle } from './model';
@@ -121,6 +121,7 @@ export function wireShapes(select: (i: number) => void): void {
       const map = currentMap();
       const f = filters()[hit?.index ?? -1];
       if (!hit || !map || !f) return false;
+      focusPhoto();
       if (hit.index !== localTools.selected) select(hit.index);
       press = { i: hit.index, handle: hit.handle as FilterHandle, x: e.clientX, y: e.clientY, filter: f, map };
       return true;
