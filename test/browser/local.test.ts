@@ -164,6 +164,23 @@ describe('local filters', () => {
     expect(Math.abs(c.y - (box.y + box.height * 0.42))).toBeLessThan(1.5);
   });
 
+  it('at 100 % zoom a dragged centre stays under the pointer', async () => {
+    await page.click('#loc-radial');
+    await page.keyboard.press('z');
+    await page.waitForFunction(() => (window as any).Studio.state.zoom === '100');
+    await frames(page);
+    const box = await stage(page);
+    expect(box.width).toBeCloseTo(600, 0);
+    const from = await centre(page, knob('move'));
+    const to = { x: from.x - 60, y: from.y + 40 };
+    await drag(page, from, to);
+    const now = await centre(page, knob('move'));
+    expect(Math.abs(now.x - to.x)).toBeLessThan(1.5);
+    expect(Math.abs(now.y - to.y)).toBeLessThan(1.5);
+    expect((await current(page)).filters[0].cx).toBeCloseTo(0.5 - 60 / 600, 3);
+    await page.keyboard.press('z');
+  });
+
   it('shows the shapes only in the Local panel and without Compare', async () => {
     await page.click('#loc-radial');
     const visible = () => page.isVisible('.tool-local .loc-line');

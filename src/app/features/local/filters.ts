@@ -5,7 +5,8 @@ import { commit, live } from '../../core/history';
 import { cur, photoReady } from '../../core/state';
 import { toast } from '../../frame/toast';
 import { cropOf } from '../crop/model';
-import { clampIndex, LIMIT_TEXT, MAX_FILTERS, newFilter } from './model';
+import { MAX_FILTERS } from '../../../engine/params';
+import { clampIndex, LIMIT_TEXT, newFilter } from './model';
 import { localTools } from './tool-state';
 
 /** The current photo's filter list, empty when there is none. */

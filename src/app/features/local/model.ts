@@ -4,8 +4,7 @@
 import { oriented, type PhotoSize } from '../../../engine/geometry';
 import type { Crop, EditSettings, GradFilter, LocalFilter, RadialFilter } from '../../../engine/settings';
 
-/** The engine packs at most this many filters; adding more is refused. */
-export const MAX_FILTERS = 6;
+/** Beyond the filters the engine packs (`MAX_FILTERS`), adding is refused with this. */
 export const LIMIT_TEXT = 'Up to 6 local filters per photo.';
 
 type AmountKey = 'exposure' | 'contrast' | 'temp' | 'saturation' | 'feather';
