@@ -13,7 +13,7 @@ import { drawCropBox } from './box';
 import { angleText, fitCrop, RATIOS } from './model';
 import { cropTools } from './tool-state';
 
-export const HINT = 'Drag the box or its corners. Hold Shift to keep the shape. Press Enter when done.';
+const HINT = 'Drag the box or its corners. Hold Shift to keep the shape. Press Enter when done.';
 
 let chips: ChipRow<string> | null = null;
 let angleRow: SliderRow | null = null;
@@ -26,7 +26,7 @@ function current(): { s: EditSettings; size: PhotoSize } | null {
 }
 
 /** Marks the chip of the chosen ratio. */
-export function renderRatios(): void {
+function renderRatios(): void {
   chips?.set(String(RATIOS.findIndex((r) => r.ratio === cropTools.ratio)));
 }
 
@@ -44,7 +44,7 @@ function straightened(p: NonNullable<ReturnType<typeof current>>, angle: number)
   return { angle, crop: fitCrop({ ...p.s, angle }, cropTools.ratio, p.size) };
 }
 
-export function turn(d: 1 | -1): void {
+function turn(d: 1 | -1): void {
   const p = current();
   if (!p) return;
   commit({ orient: (p.s.orient + d + 4) % 4, crop: null, angle: 0 });
@@ -55,7 +55,7 @@ function flip(): void {
   if (p) commit({ flip: !p.s.flip });
 }
 
-export function resetCrop(): void {
+function resetCrop(): void {
   cropTools.ratio = 0;
   renderRatios();
   if (current()) commit({ crop: null, angle: 0 });

@@ -11,7 +11,7 @@ import { amountOf, amountText, chipLabels, clampIndex, LOCAL_SLIDERS, withFilter
 import { drawLocal } from './shapes';
 import { localTools } from './tool-state';
 
-export const HELP = 'Light one area: a radial on the face, a graduated filter for a bright sky, or paint. Drag a shape to move it, its handles to size it.';
+const HELP = 'Light one area: a radial on the face, a graduated filter for a bright sky, or paint. Drag a shape to move it, its handles to size it.';
 
 let list: HTMLElement | null = null;
 let editor: HTMLElement | null = null;
