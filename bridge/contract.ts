@@ -84,6 +84,8 @@ export type RequestResult<K extends RequestName> = BridgeRequests[K][1];
 export interface BridgePushes {
   openPaths: FileInfo[];
   closeExport: null;
+  /** The app is about to close: write what waits for a save now. The shell waits for it. */
+  flush: null;
   update: UpdateStatus;
   cutoutProgress: number;
 }
@@ -132,6 +134,8 @@ export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>
   setCloseGuard(guard: Partial<CloseGuard>): void;
   onOpenPaths: Subscribe<'openPaths'>;
   onCloseExport(cb: () => void): Unsubscribe;
+  /** The shell waits (a few seconds at most) for the promise `cb` returns before it closes. */
+  onFlush(cb: () => Promise<void> | void): Unsubscribe;
   onUpdate: Subscribe<'update'>;
   readonly cutout: {
     status: Method<'cutoutStatus'>;
@@ -142,7 +146,7 @@ export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>
 };
 
 /** The names `DesktopBridge` has beside the requests, for the tests of what the page sees. */
-export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'onOpenPaths', 'onCloseExport', 'onUpdate', 'cutout'] as const;
+export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'onOpenPaths', 'onCloseExport', 'onFlush', 'onUpdate', 'cutout'] as const;
 
 export const IMAGE_EXT: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp', '.bmp', '.gif'];
 export const APP_VERSION = '3.8.4';

@@ -189,6 +189,8 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
       update.stop();
       timer?.dispose();
       closeOpenDialogs();
+      // An edit still waiting for its save timer is written first, on every way out.
+      await runtime?.main.flush().catch(() => {});
       // A last save sent while the window closed is written before the app goes.
       await host.settle(5000);
       await store.idle();
@@ -207,6 +209,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     const box = closeWarning(guard, closeOk);
     if (!box) {
       closeOk = true;
+      await main.flush().catch(() => {});
       return main.close(true);
     }
     if (warningOpen) return;
@@ -215,6 +218,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
       const action = closeAction(box, await dialogs.messageBox(box));
       if (action === 'close') {
         closeOk = true;
+        await main.flush().catch(() => {});
         await main.close(true);
       } else if (action === 'export') {
         push('closeExport', null);

@@ -144,6 +144,7 @@ function install(): void {
     },
     onOpenPaths: (cb) => subscribe('openPaths', cb),
     onCloseExport: (cb) => subscribe('closeExport', () => cb()),
+    onFlush: (cb) => subscribe('flush', () => cb()),
     getVersion: () => request('getVersion'),
     checkUpdate: async () => {
       await request('checkUpdate');
@@ -169,14 +170,17 @@ function install(): void {
 
   Object.defineProperty(window, 'DesktopBridge', { value: Object.freeze(bridge), enumerable: true });
 
-  function deliverPush(m: PushMessage): void {
+  /** Runs the push's listeners; settles once every promise they returned has (the shell may wait). */
+  function deliverPush(m: PushMessage): Promise<unknown> {
+    const waits: unknown[] = [];
     for (const cb of [...(listeners.get(m.name) ?? [])]) {
       try {
-        (cb as (p: unknown) => void)(m.payload);
+        waits.push((cb as (p: unknown) => unknown)(m.payload));
       } catch (err) {
         console.error(err);
       }
     }
+    return Promise.allSettled(waits);
   }
 
   // The inbox: only texts carrying the launch's key are taken (page code does not know it).
@@ -184,7 +188,7 @@ function install(): void {
     value: (key: unknown, text: unknown) => {
       if (key !== config.key || typeof text !== 'string') return;
       const m = parse(text) as InboxMessage;
-      if ('push' in m) deliverPush({ name: m.push, payload: m.payload } as PushMessage);
+      if ('push' in m) return deliverPush({ name: m.push, payload: m.payload } as PushMessage).then(() => true);
       else if ('dialog' in m) {
         const id = m.dialog;
         void showInPageDialog(m.spec as InPageDialogSpec).then(

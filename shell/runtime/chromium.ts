@@ -317,6 +317,11 @@ export class MainWindow {
     if (!this.closed) this.channel.push(name, payload);
   }
 
+  /** Asks the editor to write what waits for a save, and waits for it (at most `timeoutMs`). */
+  async flush(timeoutMs = 3000): Promise<void> {
+    if (!this.closed) await this.channel.pushAndWait('flush', null, timeoutMs);
+  }
+
   /** Draws a dialog in the editor document; null when the window or the document goes. */
   async inPageDialog(d: InPageDialog): Promise<number | string[] | null> {
     return this.closed ? null : this.channel.dialog(d);

@@ -66,6 +66,28 @@ export class PageChannel {
     for (const id of this.editorContexts()) this.deliver(id, text);
   }
 
+  /**
+   * Pushes and waits until the editor document has done what the push asks (its listeners'
+   * promises settled), the document went, or `timeoutMs` passed.
+   */
+  async pushAndWait<P extends PushName>(name: P, payload: BridgePushes[P], timeoutMs: number): Promise<void> {
+    const text = JSON.stringify({ push: name, payload });
+    const done = this.editorContexts().map((contextId) =>
+      this.session
+        .send('Runtime.callFunctionOn', {
+          executionContextId: contextId,
+          functionDeclaration: `function (k, m) { const f = globalThis[${JSON.stringify(this.names.inbox)}]; return typeof f === 'function' ? f(k, m) : null; }`,
+          arguments: [{ value: this.names.key }, { value: text }],
+          awaitPromise: true,
+        })
+        .catch(() => {}),
+    );
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+    await Promise.race([Promise.all(done), late]);
+    clearTimeout(timer);
+  }
+
   dialog(d: InPageDialog): Promise<DialogAnswer> {
     const contextId = this.editorContexts()[0];
     if (contextId === undefined) return Promise.resolve(null);

@@ -148,4 +148,6 @@ export function wireLibraryClose(): void {
   window.addEventListener('pagehide', () => {
     if (savePending() || !bridge()) void saveNow();
   });
+  // The shell is closing (the window, "Close anyway", a signal): it waits for this save.
+  bridge()?.onFlush?.(() => (savePending() ? saveNow() : undefined));
 }
