@@ -61,6 +61,8 @@ export interface BridgeRequests {
   openFiles: [[], FileInfo[]];
   openFolder: [[], OpenFolderResult];
   expandPaths: [[paths: string[]], FileInfo[]];
+  /** The photos of the last drop on the window, dropped folders' photos in name order. */
+  droppedFiles: [[], FileInfo[]];
   readFile: [[path: string], Uint8Array];
   chooseFolder: [[title?: string], string | null];
   writeFile: [[folder: string, name: string, bytes: Uint8Array], string];
@@ -101,6 +103,7 @@ const REQUESTS: { readonly [K in RequestName]: true } = {
   openFiles: true,
   openFolder: true,
   expandPaths: true,
+  droppedFiles: true,
   readFile: true,
   chooseFolder: true,
   writeFile: true,

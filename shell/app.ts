@@ -165,6 +165,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     cutout,
     offerBytes: (data, type) => server.offer(data, type),
     offerFile: (file, size, type) => server.offerFile(file, size, type),
+    droppedPaths: () => runtime?.main.droppedPaths() ?? Promise.resolve([]),
     reveal: (file) => revealInFileManager(file),
     openExternal: (url) => {
       if (typeof url === 'string' && pageExternal.allow()) openExternal(url);

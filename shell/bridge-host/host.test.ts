@@ -30,6 +30,9 @@ const dialogs: DialogProvider = {
   messageBox: async (o) => o.cancelId,
 };
 
+/** What the browser says was dropped last. */
+const dropped: string[] = [];
+
 function host(): BridgeHost {
   const deps: HostDeps = {
     dialogs: () => dialogs,
@@ -49,6 +52,7 @@ function host(): BridgeHost {
       offered.set(token, readFileSync(file));
       return token;
     },
+    droppedPaths: async () => dropped.splice(0),
     reveal: (file) => void revealed.push(file),
     openExternal: () => {},
     pushCutoutProgress: () => {},
@@ -238,6 +242,17 @@ describe('bridge host', () => {
     // What a listing handed out may now be read.
     expect((await ask(h, 'readFile', [path.join(dir, 'b.png')])).ok).toBe(true);
     expect((await ask(h, 'expandPaths', ['not a list'])).ok).toBe(false);
+  });
+
+  it('hands out what the browser says was dropped: a folder listed, a photo as it is; takes no arguments', async () => {
+    const h = host();
+    dropped.push(dir, path.join(dir, 'a.jpg'), 'relative.jpg');
+    const r = (await ask(h, 'droppedFiles', [])) as { value: { name: string }[] };
+    expect(r.value.map((f) => f.name)).toEqual(['a.jpg', 'b.png', 'a.jpg']);
+    // A dropped photo may now be read; the drop is used up.
+    expect((await ask(h, 'readFile', [path.join(dir, 'a.jpg')])).ok).toBe(true);
+    expect(await ask(h, 'droppedFiles', [])).toMatchObject({ ok: true, value: [] });
+    expect((await ask(h, 'droppedFiles', ['/etc'])).ok).toBe(false);
   });
 
   it('answers the cut-out service with records, never failing', async () => {

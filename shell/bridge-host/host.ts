@@ -28,6 +28,8 @@ export interface HostDeps {
   offerBytes(data: Uint8Array, type: string): string;
   /** Offers a file on the byte channel; it is read from disk when fetched. */
   offerFile(file: string, size: number, type: string): string;
+  /** Local paths of the files last dropped on the editor window. */
+  droppedPaths(): Promise<string[]>;
   /** Shows a file this run wrote in the file manager. */
   reveal(file: string): void;
   openExternal(url: unknown): void;
@@ -83,6 +85,13 @@ const HANDLERS: Handlers = {
     const full = path.resolve(folder);
     d.grants.allowListing([full]);
     return { folder: full, files: d.grants.give(await listFolder(full)) };
+  },
+  async droppedFiles(a, d) {
+    none(a);
+    // The browser names what the user dropped; those paths are the user's choice.
+    const paths = (await d.droppedPaths()).filter((p) => path.isAbsolute(p));
+    d.grants.allowListing(paths);
+    return d.grants.give(await expandPaths(paths));
   },
   async expandPaths(a, d) {
     const [list] = args(a, 1, 1);

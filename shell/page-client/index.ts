@@ -12,6 +12,8 @@ interface ClientConfig {
   io: string;
   binding: string;
   inbox: string;
+  /** Where the shell finds the files of the last drop, to ask the browser for their paths. */
+  drops: string;
   key: string;
 }
 
@@ -128,6 +130,7 @@ function install(): void {
     expandPaths: (paths) => request('expandPaths', paths),
     // The browser never tells a page where a dropped or picked file lives.
     pathOf: () => '',
+    droppedFiles: () => request('droppedFiles'),
     readFile: async (path) => new Uint8Array(await fetchBytes(await request('readFile', path))),
     chooseFolder: (title) => (title === undefined ? request('chooseFolder') : request('chooseFolder', title)),
     writeFile: (folder, name, bytes) => request('writeFile', folder, name, toB64(bytes)),
@@ -198,6 +201,13 @@ function install(): void {
       } else settle(m, m.id);
     },
   });
+
+  // The last drop's files, taken before the page's own drop handling runs.
+  let dropped: File[] = [];
+  window.addEventListener('drop', (e) => {
+    dropped = e.dataTransfer ? Array.from(e.dataTransfer.files) : [];
+  }, true);
+  Object.defineProperty(window, config.drops, { value: () => dropped });
 
   // Closing with something to lose: the browser asks the shell, which shows the warning.
   window.addEventListener('beforeunload', (e) => {

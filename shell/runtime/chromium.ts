@@ -317,6 +317,11 @@ export class MainWindow {
     if (!this.closed) this.channel.push(name, payload);
   }
 
+  /** Local paths of what was last dropped on the editor. */
+  droppedPaths(): Promise<string[]> {
+    return this.closed ? Promise.resolve([]) : this.channel.droppedPaths();
+  }
+
   /** Asks the editor to write what waits for a save, and waits for it (at most `timeoutMs`). */
   async flush(timeoutMs = 3000): Promise<void> {
     if (!this.closed) await this.channel.pushAndWait('flush', null, timeoutMs);

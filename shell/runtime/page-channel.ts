@@ -20,7 +20,7 @@ function secretName(): string {
  * sees. Only the main frame's own world on our origin is heard.
  */
 export class PageChannel {
-  private readonly names = { binding: secretName(), inbox: secretName(), key: randomBytes(16).toString('hex') };
+  private readonly names = { binding: secretName(), inbox: secretName(), drops: secretName(), key: randomBytes(16).toString('hex') };
   private readonly contexts = new Map<number, { frameId: string; isDefault: boolean; origin: string }>();
   private mainFrameId = '';
   private nextDialog = 1;
@@ -86,6 +86,27 @@ export class PageChannel {
     const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
     await Promise.race([Promise.all(done), late]);
     clearTimeout(timer);
+  }
+
+  /** The local paths of the files last dropped on the editor document (the browser knows them). */
+  async droppedPaths(): Promise<string[]> {
+    const contextId = this.editorContexts()[0];
+    if (contextId === undefined) return [];
+    const { result } = await this.session.send('Runtime.callFunctionOn', {
+      executionContextId: contextId,
+      functionDeclaration: `function () { const f = globalThis[${JSON.stringify(this.names.drops)}]; return typeof f === 'function' ? f() : []; }`,
+      returnByValue: false,
+    });
+    if (!result.objectId) return [];
+    const { result: props } = await this.session.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true });
+    const paths: string[] = [];
+    for (const p of props) {
+      if (!/^\d+$/.test(p.name) || !p.value?.objectId) continue;
+      const info = await this.session.send('DOM.getFileInfo', { objectId: p.value.objectId }).catch(() => null);
+      if (info?.path) paths.push(info.path);
+    }
+    await this.session.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => {});
+    return paths;
   }
 
   dialog(d: InPageDialog): Promise<DialogAnswer> {

@@ -81,7 +81,7 @@ async function drop(page: Page, files: [string, string, string][]): Promise<void
 }
 
 describe('drag and drop', () => {
-  it('with the shell, dropped items go to expandPaths by their local paths', async () => {
+  it('with the shell, dropped items come in by the local paths the shell finds', async () => {
     const page = await withShell();
     await page.evaluate(async () => {
       const lib = (window as any).__lib;
@@ -95,13 +95,13 @@ describe('drag and drop', () => {
     const r = await page.evaluate(() => {
       const lib = (window as any).__lib;
       return {
-        asked: lib.calls.filter((c: any) => c.name === 'expandPaths').map((c: any) => c.args[0]),
+        asked: lib.calls.filter((c: any) => c.name === 'droppedFiles').length,
         keys: (window as any).Studio.state.photos.map((p: any) => p.key),
         marked: lib.markedDuringDrag,
         markedAfter: document.getElementById('view-wrap')!.classList.contains('drop-target'),
       };
     });
-    expect(r).toEqual({ asked: [['/drop', '/drop/x1.jpg']], keys: ['/drop/x1.jpg', '/drop/x2.jpg'], marked: true, markedAfter: false });
+    expect(r).toEqual({ asked: 1, keys: ['/drop/x1.jpg', '/drop/x2.jpg'], marked: true, markedAfter: false });
     await page.context().close();
   });
 

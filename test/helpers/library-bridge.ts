@@ -64,6 +64,8 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
     lib.dialogs = { openFiles: [], openFolder: [] };
     lib.folders = new Map();
     lib.dropPaths = new Map();
+    lib.lastDrop = [];
+    window.addEventListener('drop', (e) => (lib.lastDrop = e.dataTransfer ? Array.from(e.dataTransfer.files) : []), true);
     lib.gates = new Map();
     lib.openPaths = [];
     /** Holds reads of this path until the returned function is called. */
@@ -83,7 +85,19 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
         }
         return out;
       },
-      pathOf: (file) => lib.dropPaths.get(file && file.name) || '',
+      pathOf: () => '',
+      // As the shell: the local paths of the last drop's files, folders listed.
+      droppedFiles: async () => {
+        log('droppedFiles');
+        const out = [];
+        for (const f of lib.lastDrop) {
+          const p = lib.dropPaths.get(f.name);
+          if (!p) continue;
+          if (lib.folders.has(p)) out.push(...lib.folders.get(p).map(lib.info));
+          else if (lib.files.has(p)) out.push(lib.info(p));
+        }
+        return out;
+      },
       readFile: async (path) => {
         log('readFile', path);
         if (lib.gates.has(path)) await lib.gates.get(path);

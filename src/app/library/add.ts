@@ -88,9 +88,10 @@ export async function addPhotos(items: readonly PhotoItem[]): Promise<Photo[]> {
   hideEmptyState();
   enableUI(true);
   emit('shootChanged');
+  // The session holds them from now on, even if the app closes before the first is shown.
+  saveLibrary();
   if (state.current < 0) await select(state.photos.indexOf(added[0]!));
   toast(`${added.length} photo${added.length > 1 ? 's' : ''} added`);
-  saveLibrary();
   queueThumbs(added);
   return added;
 }

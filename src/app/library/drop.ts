@@ -46,9 +46,10 @@ async function handleDrop(data: DataTransfer): Promise<void> {
 
   const shell = bridge();
   if (shell) {
-    const paths = files.map((f) => shell.pathOf(f)).filter((p) => p !== '');
-    if (paths.length) {
-      await addPhotos(await shell.expandPaths(paths));
+    // The shell knows the local paths of what was dropped: those photos then stay in the session.
+    const dropped = await shell.droppedFiles().catch(() => []);
+    if (dropped.length) {
+      await addPhotos(dropped);
       return;
     }
   }
