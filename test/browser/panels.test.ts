@@ -239,18 +239,18 @@ describe('panels and commands', () => {
     }
     const names = (page: Page) => page.evaluate(() => (window as any).Studio.state.photos.map((p: any) => p.path || p.name));
 
-    it('with the shell, a dropped folder and loose photos go through expandPaths', async () => {
+    it('with the shell, a dropped folder and loose photos come in by the paths the shell finds', async () => {
       const page = await openEditor(browser, { photos: 3 });
       await drop(page, [['shoot', '']]);
       await page.waitForFunction(() => (window as any).Studio.state.photos.length === 3);
-      expect(await calls(page, 'expandPaths')).toEqual([[['/shoot']]]);
+      expect(await calls(page, 'droppedFiles')).toEqual([[['/shoot']]]);
       expect(await names(page)).toEqual(shootPaths(3));
       await page.context().close();
 
       const loose = await openEditor(browser, { photos: 3 });
       await drop(loose, [['IMG_02.jpg', 'image/jpeg'], ['notes.txt', 'text/plain'], ['IMG_03.jpg', 'image/jpeg']]);
       await loose.waitForFunction(() => (window as any).Studio.state.photos.length === 2);
-      expect(await calls(loose, 'expandPaths')).toEqual([[['/shoot/IMG_02.jpg', '/shoot/IMG_03.jpg']]]);
+      expect(await calls(loose, 'droppedFiles')).toEqual([[['/shoot/IMG_02.jpg', '/shoot/IMG_03.jpg']]]);
       await loose.context().close();
     });
 

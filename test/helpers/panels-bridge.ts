@@ -38,6 +38,14 @@ export function fakeBridgeScript(opts: FakeShoot = {}): string {
       const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
       return new Uint8Array(await blob.arrayBuffer());
     }
+    let lastDrop = [];
+    window.addEventListener('drop', (e) => (lastDrop = e.dataTransfer ? Array.from(e.dataTransfer.files) : []), true);
+    // A dropped file's path, as the shell finds it: "shoot" is the folder, photo names live in it, anything else has none.
+    const dropPath = (file) => {
+      const name = (file && file.name) || '';
+      if (name === 'shoot') return '/shoot';
+      return cfg.paths.find((p) => p.endsWith('/' + name)) || '';
+    };
     window.DesktopBridge = {
       initialFiles: async () => (log('initialFiles', []), []),
       openFiles: async () => (log('openFiles', []), cfg.paths.map(info)),
@@ -51,11 +59,11 @@ export function fakeBridgeScript(opts: FakeShoot = {}): string {
         }
         return out;
       },
-      // A dropped file's path: "shoot" is the folder, photo names live in it, anything else has none.
-      pathOf: (file) => {
-        const name = (file && file.name) || '';
-        if (name === 'shoot') return '/shoot';
-        return cfg.paths.find((p) => p.endsWith('/' + name)) || '';
+      pathOf: () => '',
+      droppedFiles: async () => {
+        const paths = lastDrop.map(dropPath).filter(Boolean);
+        log('droppedFiles', [paths]);
+        return paths.flatMap((p) => (p === '/shoot' ? cfg.paths : [p])).map(info);
       },
       readFile: async (path) => (log('readFile', [path]), jpeg(path)),
       chooseFolder: async () => null,
