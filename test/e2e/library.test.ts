@@ -80,7 +80,7 @@ describe('photo library in the app', () => {
     expect(await app.page.locator('#empty').isVisible()).toBe(false);
   });
 
-  it('photos and a folder dropped from the desktop are added as files: they decode and get thumbnails', async () => {
+  it('photos and a folder dropped from the desktop come in by their paths, get thumbnails, and come back after a restart', async () => {
     const folder = tempDir('orvane-drop-');
     copyFileSync(path.join(PHOTOS, 'cat.png'), path.join(folder, 'IMG_2.png'));
     copyFileSync(path.join(PHOTOS, 'coffee.png'), path.join(folder, 'IMG_10.png'));
@@ -104,17 +104,21 @@ describe('photo library in the app', () => {
         ready: S.photoReady(S.state.photos[S.state.current]),
       };
     });
-    // The browser does not tell the page where a dropped file lives: no paths, so no session entry.
+    // The shell asks the browser where each dropped file lives: they are kept like opened ones.
+    const dropped = [loose, path.join(folder, 'IMG_2.png'), path.join(folder, 'IMG_10.png')];
     expect(got).toEqual({
-      photos: [
-        { name: 'portrait-obama.jpg', path: '', file: 'portrait-obama.jpg', key: 'portrait-obama.jpg' },
-        { name: 'IMG_2.png', path: '', file: 'IMG_2.png', key: 'IMG_2.png' },
-        { name: 'IMG_10.png', path: '', file: 'IMG_10.png', key: 'IMG_10.png' },
-      ],
+      photos: dropped.map((p) => ({ name: path.basename(p), path: p, file: null, key: p })),
       ready: true,
     });
     expect((await cells(page)).map((c) => c.shows)).toEqual(['thumb', 'thumb', 'thumb']);
     await cdp.detach();
+    const userData = app.userData;
+    await app.close();
+
+    app = await launchApp({ userData });
+    await app.page.locator('#empty-session').click();
+    await thumbsShown(app.page, 3);
+    expect((await cells(app.page)).map((c) => c.name)).toEqual(dropped.map((p) => path.basename(p)));
     await app.close();
     app = undefined;
   });
