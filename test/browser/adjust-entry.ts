@@ -4,7 +4,7 @@
 import { on } from '../../src/app/core/events';
 import * as history from '../../src/app/core/history';
 import { railEntries } from '../../src/app/features/registry';
-import { buildSkinGroup } from '../../src/app/features/adjust/skin';
+import { buildSkinGroup } from '../../src/app/features/retouch/skin';
 import { initAdjust, syncControls } from '../../src/app/features/adjust/panel';
 import { adjustTools } from '../../src/app/features/adjust/tool-state';
 import { buildFrame } from '../../src/app/frame/frame';

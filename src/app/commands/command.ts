@@ -32,7 +32,7 @@ interface KeyBinding {
 
 /** One entry of the shortcuts dialog; `join` writes it on the line of the entry before. */
 interface HelpEntry {
-  column: 'Photos' | 'View & edit';
+  column: 'Photos' | 'View & edit' | 'Retouch';
   text: string;
   /** The key caps; by default those of the command's key. */
   caps?: string[];

@@ -14,6 +14,7 @@ export function setTab(name: string): void {
   state.panel = name;
   state.mode = f?.mode ?? 'adjust';
 
+  for (const other of FEATURES) if (other.id !== name) other.leave?.();
   for (const { id } of FEATURES) {
     maybeEl(`rail-${id}`)?.setAttribute('aria-pressed', String(id === name));
     const body = maybeEl(`panel-${id}`);

@@ -85,7 +85,7 @@ const CORE: Command[] = [
     enabled: hasPhoto, perform: () => (state.mode === 'crop' ? leaveCrop() : enterCrop()), tooltipOn: ['rail-crop'],
   },
   {
-    name: 'leaveCrop', label: 'Done', key: { combos: ['enter', 'escape'] }, help: [{ column: 'View & edit', text: 'done', join: true }],
+    name: 'leaveCrop', label: 'Done', key: { combos: ['enter', 'escape'], when: () => state.mode === 'crop' }, help: [{ column: 'View & edit', text: 'done', join: true }],
     enabled: () => state.mode === 'crop', perform: leaveCrop,
   },
   { name: 'cropDone', label: 'Done', tooltip: 'Leave crop (Enter)', enabled: always, perform: leaveCrop, buttons: ['crop-done'] },

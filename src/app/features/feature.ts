@@ -15,5 +15,7 @@ export interface Feature {
   build?(body: HTMLElement): void;
   /** Shows the current photo's values in the panel's controls. */
   sync?(): void;
+  /** Runs when another panel opens. */
+  leave?(): void;
   commands?: Command[];
 }

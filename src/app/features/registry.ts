@@ -5,6 +5,7 @@
 import { adjust } from './adjust/feature';
 import { crop } from './crop/feature';
 import { local } from './local/feature';
+import { retouch } from './retouch/feature';
 import type { RailEntry } from '../frame/frame';
 import type { Feature } from './feature';
 
@@ -12,7 +13,7 @@ export const FEATURES: readonly Feature[] = [
   { id: 'looks', title: 'Looks', rail: { glyph: '✦', label: 'Looks', tooltip: 'Looks — auto-match (1st)', group: 'edit' }, histogram: true },
   { id: 'presets', title: 'Presets', rail: { glyph: '◩', label: 'Presets', tooltip: 'Presets', group: 'edit' }, histogram: true },
   adjust,
-  { id: 'retouch', title: 'Retouch', rail: { glyph: '✧', label: 'Retouch', tooltip: 'Skin, touch-ups, reshape', group: 'edit' }, mode: 'retouch', histogram: true },
+  retouch,
   local,
   crop,
   { id: 'cull', title: 'Smart cull', rail: { glyph: '◉', label: 'Cull', tooltip: 'Smart cull: blurry, duplicates, best shot', group: 'shoot' }, histogram: false },
