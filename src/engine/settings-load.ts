@@ -29,11 +29,6 @@ const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const wholeIn = (v: number, lo: number, hi: number) => roundHalfUp(clamp(v, lo, hi));
 
-/** Copies the finite numbers among `fields` from `src` onto `out`. */
-function copyNumbers(out: Record<string, unknown>, src: Record<string, unknown>, fields: readonly string[]): void {
-  for (const f of fields) if (finite(src[f])) out[f] = src[f];
-}
-
 /** Ranges of the amounts of local filters and brush layers: exposure in stops, the rest −100..100. */
 const LOCAL_RANGE: Record<string, readonly [number, number]> = { exposure: [-2, 2], feather: [0, 100] };
 
@@ -56,21 +51,41 @@ const FILTER_REACH = 10;
 /** The straighten slider's range, degrees. */
 const MAX_ANGLE = 45;
 
+/**
+ * Positions and radii of touch-ups and strokes are source pixels: held to a million either way,
+ * far beyond any photo, so a stored 1e39 never reaches the GPU as infinity.
+ */
+const COORD_MAX = 1e6;
+/** Slim and enlarge beyond 1 fold the picture over (enlarge inverts at 1/0.7). */
+const WARP_K_MAX = 1;
+
+function loadPlaced(v: Record<string, unknown>, fields: readonly string[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const f of fields) if (finite(v[f])) out[f] = clamp(v[f], -COORD_MAX, COORD_MAX);
+  return out;
+}
+
+/** A record's centre and radius, when they are usable numbers. */
+function placed(v: unknown): v is Record<string, unknown> & { x: number; y: number; r: number } {
+  return isObj(v) && finite(v.x) && finite(v.y) && finite(v.r) && v.r > 0;
+}
+
 function loadSpot(v: unknown): Spot | null {
-  if (!isObj(v) || !finite(v.x) || !finite(v.y) || !finite(v.r) || !(v.r > 0)) return null;
+  if (!placed(v)) return null;
   if (!Number.isInteger(v.mode) || (v.mode as number) < 0 || (v.mode as number) > 5) return null;
-  const spot: Spot = { x: v.x, y: v.y, r: v.r, mode: v.mode as SpotMode };
-  copyNumbers(spot as unknown as Record<string, unknown>, v, ['ox', 'oy']);
+  const mode = v.mode as SpotMode;
+  // The offset is heal's alone.
+  const spot = { ...loadPlaced(v, mode === 0 ? ['x', 'y', 'r', 'ox', 'oy'] : ['x', 'y', 'r']), mode } as Spot;
   if (v.auto === true) spot.auto = true;
   return spot;
 }
 
 function loadWarp(v: unknown): Warp | null {
-  if (!isObj(v) || !finite(v.x) || !finite(v.y) || !finite(v.r) || !(v.r > 0)) return null;
+  if (!placed(v)) return null;
   if (!Number.isInteger(v.mode) || (v.mode as number) < 0 || (v.mode as number) > 2) return null;
-  const warp: Warp = { x: v.x, y: v.y, r: v.r, mode: v.mode as WarpMode };
-  copyNumbers(warp as unknown as Record<string, unknown>, v, ['dx', 'dy']);
-  if (finite(v.k)) warp.k = Math.max(0, v.k);
+  const mode = v.mode as WarpMode;
+  const warp = { ...loadPlaced(v, mode === 0 ? ['x', 'y', 'r', 'dx', 'dy'] : ['x', 'y', 'r']), mode } as Warp;
+  if (mode !== 0 && finite(v.k)) warp.k = clamp(v.k, 0, WARP_K_MAX);
   return warp;
 }
 

@@ -157,6 +157,37 @@ describe('loadSettings', () => {
     expect(loadSettings(JSON.parse(settingsJson(s)))).toEqual(s);
   });
 
+  it('drops unusable touch-ups and strokes and holds the rest to what the draw can take', () => {
+    const s = loadSettings({
+      spots: [
+        { x: 1e39, y: -1e39, r: 1e40, mode: 0, ox: 'far', oy: 2 },
+        { x: 5, y: 5, r: 0, mode: 1 },
+        { x: 5, y: 5, r: -3, mode: 1 },
+        { x: 5, y: 5, r: 3, mode: 2.5 },
+        { x: 5, y: 5, r: 3 },
+        { x: 5, y: 5, r: 3, mode: 4, ox: 9, oy: 9, auto: 'yes' },
+      ],
+      warps: [
+        { x: 1, y: 2, r: 30, mode: 1, k: 40, dx: 5 },
+        { x: 1, y: 2, r: 30, mode: 2, k: -1 },
+        { x: 1, y: 2, r: 30, mode: 0, dx: 1e50, dy: NaN, k: 0.2 },
+        { x: 1, y: 2, r: 30, mode: 3 },
+        { x: '1', y: 2, r: 30, mode: 0 },
+      ],
+      shapeWarps: [{ x: 1, y: 2, r: Infinity, mode: 1, k: 0.1 }, { x: 1, y: 2, r: 3, mode: 1, k: 0.1 }],
+    });
+    expect(s.spots).toEqual([
+      { x: 1e6, y: -1e6, r: 1e6, mode: 0, oy: 2 },
+      { x: 5, y: 5, r: 3, mode: 4 },
+    ]);
+    expect(s.warps).toEqual([
+      { x: 1, y: 2, r: 30, mode: 1, k: 1 },
+      { x: 1, y: 2, r: 30, mode: 2, k: 0 },
+      { x: 1, y: 2, r: 30, mode: 0, dx: 1e6 },
+    ]);
+    expect(s.shapeWarps).toEqual([{ x: 1, y: 2, r: 3, mode: 1, k: 0.1 }]);
+  });
+
   it('holds every stored number to its setting\'s range', () => {
     const s = loadSettings({
       exposure: 1e308,

@@ -197,7 +197,7 @@ describe('keyboard', () => {
       await page.keyboard.press('?');
       expect(await page.isVisible('#keys-dlg')).toBe(true);
       expect(await page.textContent('#keys-dlg h2')).toBe('Keyboard shortcuts');
-      expect(await page.$$eval('#keys-dlg .keys-col h3', (h) => h.map((n) => n.textContent))).toEqual(['Photos', 'View & edit']);
+      expect(await page.$$eval('#keys-dlg .keys-col h3', (h) => h.map((n) => n.textContent))).toEqual(['Photos', 'View & edit', 'Retouch']);
       await page.keyboard.press('Escape');
       expect(await page.isVisible('#keys-dlg')).toBe(false);
     });
