@@ -19,6 +19,7 @@ import { setTab, enterCrop, leaveCrop } from './app/commands/panels';
 import { updateButtons } from './app/commands/buttons';
 import { enableUI } from './app/frame/enable';
 import { syncPanels } from './app/features/registry';
+import { setBrush, setBrushSize } from './app/features/retouch/panel';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -65,6 +66,8 @@ const Studio = {
   updateButtons,
   enableUI,
   toast,
+  setBrush,
+  setBrushSize,
 };
 
 declare global {
