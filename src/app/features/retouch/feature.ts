@@ -5,7 +5,9 @@ import { CLEAR_COMMANDS } from './clear';
 import { buildRetouch, setBrush, setBrushSize, syncRetouch } from './panel';
 import { retouchTools, TOUCH_TOOLS, WARP_TOOLS, type Tool } from './tools';
 
+// Bindings match only where they act, so the same keys stay free for the editor elsewhere.
 const inRetouch = () => state.mode === 'retouch';
+const toolInHand = () => retouchTools.tool !== null;
 const BRUSH_STEP = 6;
 
 /** H T E, S D B and P L G choose the tools; each row of three is one line of the shortcuts dialog. */
@@ -13,7 +15,7 @@ function toolCommand(t: { tool: Tool; key: string; word: string; chip: string },
   return {
     name: `retouch-${t.word}`,
     label: t.chip,
-    key: { combos: [t.key] },
+    key: { combos: [t.key], when: inRetouch },
     help: [{ column: 'Retouch', text: t.word, join: i % 3 !== 0 }],
     enabled: () => inRetouch() && hasPhoto(),
     perform: () => setBrush(t.tool),
@@ -23,14 +25,14 @@ function toolCommand(t: { tool: Tool; key: string; word: string; chip: string },
 const COMMANDS: Command[] = [
   ...[...TOUCH_TOOLS, ...WARP_TOOLS].map(toolCommand),
   {
-    name: 'brushSmaller', label: 'Smaller brush', key: { combos: ['['] },
+    name: 'brushSmaller', label: 'Smaller brush', key: { combos: ['['], when: inRetouch },
     help: [{ column: 'Retouch', text: 'brush size', caps: ['[', ']'] }],
     enabled: inRetouch, perform: () => setBrushSize(retouchTools.size - BRUSH_STEP),
   },
-  { name: 'brushLarger', label: 'Larger brush', key: { combos: [']'] }, enabled: inRetouch, perform: () => setBrushSize(retouchTools.size + BRUSH_STEP) },
+  { name: 'brushLarger', label: 'Larger brush', key: { combos: [']'], when: inRetouch }, enabled: inRetouch, perform: () => setBrushSize(retouchTools.size + BRUSH_STEP) },
   {
-    name: 'stopTool', label: 'Put the tool down', key: { combos: ['escape'] }, help: [{ column: 'Retouch', text: 'stop', join: true }],
-    enabled: () => retouchTools.tool !== null, perform: () => setBrush(null),
+    name: 'stopTool', label: 'Put the tool down', key: { combos: ['escape'], when: toolInHand }, help: [{ column: 'Retouch', text: 'stop', join: true }],
+    enabled: toolInHand, perform: () => setBrush(null),
   },
   ...CLEAR_COMMANDS,
 ];

@@ -10,6 +10,7 @@ import { commit, endLive, live } from '../../core/history';
 import { cur, mainEngine, photoReady, state } from '../../core/state';
 import { toast } from '../../frame/toast';
 import { h, maybeEl } from '../../ui/dom';
+import { focusPhoto } from '../../ui/handles';
 import { dragWithPointer } from '../../ui/pointer-drag';
 import { showClearCounts } from './clear';
 import { healOffset } from './heal-offset';
@@ -102,6 +103,7 @@ function showPush(g: Extract<Gesture, { kind: 'push' }>): void {
 
 function press(e: PointerEvent): boolean {
   if (!active()) return false;
+  focusPhoto();
   placeRing(e);
   const tool = retouchTools.tool;
   if (tool === 0 || tool === 1 || tool === 2) clickTouchUp(e, tool);
