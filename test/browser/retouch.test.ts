@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor, toastText, waitCurrent } from './view-fixture';
+import { addPhotos, openEditor, waitCurrent } from './view-fixture';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const W = 800;
@@ -20,6 +20,14 @@ const frames = (n = 2) =>
     const step = (k: number) => (k ? requestAnimationFrame(() => step(k - 1)) : done());
     step(n);
   }), n);
+
+/** Every message the message line showed since the last call (timing-free: a slow machine may outlast a toast). */
+const shownMessages = () =>
+  page.evaluate(() => {
+    const w = window as any;
+    const seen: string[] = w.__toasts.splice(0);
+    return seen;
+  });
 
 async function stage(): Promise<{ x: number; y: number; width: number; height: number }> {
   await frames();
@@ -47,7 +55,15 @@ async function reset(): Promise<void> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await openEditor(browser, { viewport: { width: 1100, height: 720 } });
+  page = await openEditor(browser, { viewport: { width: 960, height: 640 } });
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__toasts = [];
+    const line = document.getElementById('toast')!;
+    new MutationObserver(() => {
+      if (line.classList.contains('show')) w.__toasts.push(line.textContent);
+    }).observe(line, { childList: true, characterData: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
   await addPhotos(page, [`/gen/${W}x${H}/texture.jpg`]);
   await page.evaluate(() => (window as any).Studio.select(0));
   await waitCurrent(page, 1);
@@ -55,7 +71,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-beforeEach(reset);
+beforeEach(async () => {
+  await reset();
+  await shownMessages();
+});
 
 describe('choosing tools', () => {
   it('keys and chips choose tools, set the help line, and Escape or leaving the panel puts them down', async () => {
@@ -184,23 +203,23 @@ describe('touch-ups', () => {
     const before = await steps();
     await page.mouse.click(p.x + 30, p.y);
     expect((await settings()).spots).toHaveLength(64);
-    expect(await toastText(page)).toBe('Up to 64 touch-ups per photo. Clear some first.');
+    expect(await shownMessages()).toContain('Up to 64 touch-ups per photo. Clear some first.');
     expect(await steps()).toBe(before);
   });
 
   it('a paint stroke is one undo step with a dab every 0.6 radius; at 64 it stops and says so once', async () => {
     await page.keyboard.press('d');
-    for (let i = 0; i < 4; i++) await page.keyboard.press('[');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('[');
     const a = await at(0.2, 0.5);
     await page.mouse.move(a.x, a.y);
     await page.mouse.down();
-    // 48 one-pixel moves: the ring is 16 pixels across the screen, so a dab every 4.8 pixels.
-    for (let i = 1; i <= 48; i++) await page.mouse.move(a.x + i, a.y);
+    // 24 one-pixel moves: the ring is 10 pixels across the screen, so a dab every 3 pixels.
+    for (let i = 1; i <= 24; i++) await page.mouse.move(a.x + i, a.y);
     await page.mouse.up();
     const s = await settings();
     expect(await steps()).toBe(1);
-    expect(s.spots.length).toBeGreaterThanOrEqual(9);
-    expect(s.spots.length).toBeLessThanOrEqual(11);
+    expect(s.spots.length).toBeGreaterThanOrEqual(8);
+    expect(s.spots.length).toBeLessThanOrEqual(10);
     for (let i = 1; i < s.spots.length; i++) {
       const d = s.spots[i].x - s.spots[i - 1].x;
       expect(d).toBeGreaterThanOrEqual(0.6 * s.spots[i].r - 0.2);
@@ -208,7 +227,8 @@ describe('touch-ups', () => {
     expect(s.spots.every((sp: any) => sp.mode === 4)).toBe(true);
     expect(await page.textContent('#rt-clear-spots')).toBe(`Clear touch-ups (${s.spots.length})`);
 
-    // A fast stroke adds at most one dab per movement, and stops at 64.
+    // A fast stroke adds at most one dab per movement, and stops at 64 saying so once.
+    await shownMessages();
     await commit({ spots: Array.from({ length: 60 }, (_, i) => ({ x: 10 + i, y: 10, r: 4, mode: 4 })) });
     await page.keyboard.press('b');
     await page.mouse.move(a.x, a.y);
@@ -219,7 +239,7 @@ describe('touch-ups', () => {
     const t = await settings();
     expect(t.spots).toHaveLength(64);
     expect(t.spots.slice(60).every((sp: any) => sp.mode === 5)).toBe(true);
-    expect(await toastText(page)).toBe('Up to 64 brush dabs per photo. Use a bigger brush or clear some.');
+    expect(await shownMessages()).toEqual(['Up to 64 brush dabs per photo. Use a bigger brush or clear some.']);
     expect(moves).toBe(10);
   });
 });
@@ -281,7 +301,7 @@ describe('reshape', () => {
       await page.mouse.move(a.x + 20, a.y, { steps: 2 });
       await page.mouse.up();
       expect((await settings()).warps, key).toHaveLength(32);
-      expect(await toastText(page)).toBe('Up to 32 reshape strokes per photo. Clear some first.');
+      expect(await shownMessages(), key).toEqual(['Up to 32 reshape strokes per photo. Clear some first.']);
     }
   });
 
@@ -293,13 +313,13 @@ describe('reshape', () => {
     let s = await settings();
     expect(s.warps).toEqual([]);
     expect(s.shapeWarps).toEqual(shape);
-    expect(await toastText(page)).toBe('Reshape cleared');
+    expect(await shownMessages()).toContain('Reshape cleared');
     expect(await page.textContent('#rt-clear-warps')).toBe('Clear reshape');
     expect(await page.isDisabled('#rt-clear-warps')).toBe(true);
     await page.click('#rt-clear-spots');
     s = await settings();
     expect(s.spots).toEqual([]);
-    expect(await toastText(page)).toBe('Touch-ups cleared');
+    expect(await shownMessages()).toContain('Touch-ups cleared');
     await page.keyboard.press('Control+z');
     expect((await settings()).spots).toHaveLength(1);
     expect(await page.textContent('#rt-clear-spots')).toBe('Clear touch-ups (1)');
@@ -310,7 +330,7 @@ describe('skin', () => {
   it('"✨ Skin only" commits its four values; the mask view shows only in the Retouch panel', async () => {
     await page.click('#rt-skin-only');
     expect(await settings()).toMatchObject({ skinSmooth: 40, skinTexture: 55, skinEven: 30, shine: 25 });
-    expect(await toastText(page)).toBe('Auto retouch applied');
+    expect(await shownMessages()).toContain('Auto retouch applied');
     expect(await page.textContent('[data-key="skinSmooth"] .sl-value')).toBe('40');
 
     const drawn = () => page.evaluate(() => {
