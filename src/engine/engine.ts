@@ -1,5 +1,7 @@
 // The render engine: one photo, one settings record, one GPU program. The same
-// draw serves the viewer, thumbnails, measurements and full-size export.
+// draw serves the viewer, thumbnails, measurements and full-size export. It is
+// long because it owns the GPU state every draw shares (context, textures,
+// builds, targets); the parameters, builds and spot areas are worked out beside it.
 import vertexSource from './pipeline.vert.glsl?raw';
 import fragmentSource from './pipeline.frag.glsl?raw';
 import { curveActive, curveTable } from './curve';
@@ -9,6 +11,8 @@ import { drawParams, geometryOnly, type DrawOptions, type DrawParams } from './p
 import { roundHalfUp } from './round';
 import type { Curve, EditSettings } from './settings';
 import { GpuProgram } from './gpu-program';
+import { SPOT_GRID } from './spot-bins';
+import { SpotBinTexture, spotCorners } from './spot-passes';
 import { FAMILIES } from './families';
 import { families, variantDefines, withDefines } from './variants';
 
@@ -36,6 +40,11 @@ export interface EngineOptions {
   tileSize?: number;
   /** Draw everything through the whole program instead of builds cut to the edit (a check for the tests). */
   wholeProgram?: boolean;
+  /**
+   * False draws every pixel through the spot stage, trying every spot in order:
+   * the plain way that spots bounded by their area must match (a check for the tests).
+   */
+  boundSpots?: boolean;
 }
 
 export const GPU_MISSING =
@@ -87,6 +96,7 @@ const TEX_PHOTO = 0;
 const TEX_CURVE = 1;
 const TEX_BG = 2;
 const TEX_BRUSH = 3;
+const TEX_SPOTS = 4;
 
 export class Engine {
   readonly surface: Surface;
@@ -109,12 +119,16 @@ export class Engine {
   private readonly variants = new Map<string, GpuProgram>();
   private readonly wholeProgram: boolean;
   private readonly quad: WebGLVertexArrayObject;
+  /** Triangles over the output rectangles that spots can reach, refilled per draw. */
+  private readonly spotArea: { vao: WebGLVertexArrayObject; buffer: WebGLBuffer };
   private readonly maxTarget: number;
   private readonly tileSize: number;
   private photo: WebGLTexture | null = null;
   private readonly curve: WebGLTexture;
   private readonly bgMask: WebGLTexture;
   private readonly brushMask: WebGLTexture;
+  private readonly spotBins: SpotBinTexture;
+  private readonly boundSpots: boolean;
 
   constructor(surface: Surface, options: EngineOptions = {}) {
     this.surface = surface;
@@ -122,6 +136,7 @@ export class Engine {
     this.gl = gl;
     this.program = this.build([...FAMILIES]);
     this.wholeProgram = options.wholeProgram === true;
+    this.boundSpots = options.boundSpots !== false;
     this.maxSize = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
     const viewport = gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array;
     this.maxTarget = Math.min(
@@ -134,7 +149,8 @@ export class Engine {
     const tile = Math.min(this.maxTarget, Math.floor(options.tileSize ?? DEFAULT_TILE));
     this.tileSize = Math.max(2, tile - (tile % 2));
 
-    this.quad = this.makeQuad();
+    this.quad = this.makeVertices(new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW).vao;
+    this.spotArea = this.makeVertices(new Float32Array(0), gl.DYNAMIC_DRAW);
 
     gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
@@ -146,6 +162,8 @@ export class Engine {
     this.uploadBgMask(new Uint8Array(1), 1, 1);
     this.brushMask = makeTexture(gl, false);
     this.uploadBrushMask(new Uint8Array(4), 1, 1);
+    // One cell holding every spot is the plain way: every spot tried at every pixel.
+    this.spotBins = new SpotBinTexture(gl, makeTexture(gl, false), this.boundSpots ? SPOT_GRID : 1);
   }
 
   // ---- loading ---------------------------------------------------------------
@@ -232,7 +250,7 @@ export class Engine {
   draw(s: Settings, outW: number, outH: number, opts: DrawOptions = {}): void {
     const gl = this.gl;
     gl.viewport(0, 0, outW, outH);
-    this.drawRegion(this.params(s, outW, outH, opts), [0, outH], -1);
+    this.drawRegion(this.params(s, outW, outH, opts), [0, outH], -1, [outW, outH]);
   }
 
   /** Draws onto the engine's own surface at the display's pixel density. */
@@ -281,7 +299,7 @@ export class Engine {
           const ch = Math.min(th, H - ty);
           gl.viewport(0, 0, cw, ch);
           // Rows run top-down here, so the read-back needs no flip.
-          this.drawRegion(params, [tx, ty], 1);
+          this.drawRegion(params, [tx, ty], 1, [cw, ch]);
           gl.readPixels(0, 0, cw, ch, gl.RGBA, gl.UNSIGNED_BYTE, out, (ty * W + tx) * 4);
         }
       }
@@ -315,7 +333,10 @@ export class Engine {
     gl.deleteTexture(this.curve);
     gl.deleteTexture(this.bgMask);
     gl.deleteTexture(this.brushMask);
+    gl.deleteTexture(this.spotBins.texture);
     gl.deleteVertexArray(this.quad);
+    gl.deleteVertexArray(this.spotArea.vao);
+    gl.deleteBuffer(this.spotArea.buffer);
     this.program.dispose();
     for (const v of this.variants.values()) v.dispose();
     this.variants.clear();
@@ -338,8 +359,11 @@ export class Engine {
     return drawParams(s, this, outW, outH, opts, this.curveLUT(s.curve));
   }
 
-  /** One quad over the current viewport; `origin` and `rowSign` place it in the whole output. */
-  private drawRegion(p: DrawParams, origin: [number, number], rowSign: number): void {
+  /**
+   * Draws the current viewport (`size` pixels); `origin` and `rowSign` place it in
+   * the whole output. With spots, the spot stage runs only where a spot can reach.
+   */
+  private drawRegion(p: DrawParams, origin: [number, number], rowSign: number, size: [number, number]): void {
     const gl = this.gl;
     if (!this.photo) {
       // Nothing loaded yet: the empty backdrop.
@@ -347,15 +371,47 @@ export class Engine {
       gl.clear(gl.COLOR_BUFFER_BIT);
       return;
     }
-    const program = this.programFor(p);
+    if (p.spotCount === 0 || !this.boundSpots || this.wholeProgram || geometryOnly(p)) {
+      this.drawPass(p, p, origin, rowSign);
+      return;
+    }
+    this.drawPass(p, { ...p, spotCount: 0 }, origin, rowSign);
+    // Then the spot stage over the rectangles spots can reach, all in one draw.
+    const corners = spotCorners(p, origin, rowSign, size);
+    if (!corners.length) return;
+    this.preparePass(p, p, origin, rowSign);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.spotArea.buffer);
+    gl.bufferData(gl.ARRAY_BUFFER, corners, gl.DYNAMIC_DRAW);
+    gl.bindVertexArray(this.spotArea.vao);
+    gl.drawArrays(gl.TRIANGLES, 0, corners.length / 2);
+    gl.bindVertexArray(null);
+  }
+
+  /** One quad over the viewport with the build `build` asks for, fed with `p`. */
+  private drawPass(p: DrawParams, build: DrawParams, origin: [number, number], rowSign: number): void {
+    this.preparePass(p, build, origin, rowSign);
+    this.drawQuad();
+  }
+
+  private preparePass(p: DrawParams, build: DrawParams, origin: [number, number], rowSign: number): void {
+    // Uploads first: they bind on the active unit, which the bindings below then set right.
+    if (p.spotCount > 0) this.spotBins.update(p, this.w, this.h);
+    const program = this.programFor(build);
     program.use();
     program.set(p);
     program.setRaw('uTileOrigin', origin);
     program.setRaw('uRowSign', rowSign);
-    this.bindTexture(program, TEX_PHOTO, this.photo, 'uPhoto');
+    this.bindTexture(program, TEX_PHOTO, this.photo!, 'uPhoto');
     this.bindTexture(program, TEX_CURVE, this.curve, 'uCurve');
     this.bindTexture(program, TEX_BG, this.bgMask, 'uBgMask');
     this.bindTexture(program, TEX_BRUSH, this.brushMask, 'uBrushMask');
+    program.setRaw('uSpotGrid', this.spotBins.grid);
+    // Bound even without spots: an integer sampler left on unit 0 would clash with the photo's.
+    this.bindTexture(program, TEX_SPOTS, this.spotBins.texture, 'uSpotBins');
+  }
+
+  private drawQuad(): void {
+    const gl = this.gl;
     gl.bindVertexArray(this.quad);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
     gl.bindVertexArray(null);
@@ -397,20 +453,20 @@ export class Engine {
     program.setRaw(name, unit, true);
   }
 
-  private makeQuad(): WebGLVertexArrayObject {
+  /** A vertex array of clip-space corners in slot 0, which every build reads as `aCorner`. */
+  private makeVertices(corners: Float32Array, usage: number): { vao: WebGLVertexArrayObject; buffer: WebGLBuffer } {
     const gl = this.gl;
     const vao = gl.createVertexArray();
-    const buf = gl.createBuffer();
-    if (!vao || !buf) throw new Error('The GPU could not create the drawing quad.');
+    const buffer = gl.createBuffer();
+    if (!vao || !buffer) throw new Error('The GPU could not create the drawing quad.');
     gl.bindVertexArray(vao);
-    gl.bindBuffer(gl.ARRAY_BUFFER, buf);
-    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW);
-    // Both programs read the corner from slot 0.
+    gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
+    gl.bufferData(gl.ARRAY_BUFFER, corners, usage);
     const loc = this.program.attribute('aCorner');
     gl.enableVertexAttribArray(loc);
     gl.vertexAttribPointer(loc, 2, gl.FLOAT, false, 0, 0);
     gl.bindVertexArray(null);
-    return vao;
+    return { vao, buffer };
   }
 
   private uploadBgMask(mask: Uint8Array, w: number, h: number): void {

@@ -11,6 +11,7 @@
 precision highp float;
 precision highp int;
 precision highp sampler2D;
+precision highp usampler2D;
 
 #define MAX_SPOTS 64
 #define MAX_WARPS 32
@@ -24,6 +25,7 @@ uniform sampler2D uPhoto;     // RGBA8, full mip chain
 uniform sampler2D uCurve;     // 256 x 1 lookup
 uniform sampler2D uBgMask;    // one channel, 1 = background
 uniform sampler2D uBrushMask; // coverage of brush layer i in channel i
+uniform usampler2D uSpotBins; // per cell of the source: spot count, then their indices
 
 // Where this draw's pixels sit in the whole output (tiles), and which way rows run.
 uniform vec2 uTileOrigin;
@@ -61,6 +63,7 @@ uniform bool uCurveOn;
 uniform int uSpotCount;
 uniform vec4 uSpot[MAX_SPOTS];       // x, y, r, mode
 uniform vec4 uSpotOffset[MAX_SPOTS]; // heal offset
+uniform vec3 uSpotGrid;              // cells across, cells down, cell side in source pixels
 uniform int uWarpCount;
 uniform vec4 uWarp[MAX_WARPS];       // x, y, r, mode
 uniform vec4 uWarpValue[MAX_WARPS];  // (dx, dy) push, (k, 0) otherwise
@@ -304,9 +307,15 @@ void main() {
   vec3 raw = c;
 
 #ifdef SPOTS
-  // 12. Touch-up spots, oldest first, each on the colour the last one left.
-  for (int i = 0; i < MAX_SPOTS; i++) {
-    if (i >= uSpotCount) break;
+  // 12. Touch-up spots, oldest first, each on the colour the last one left. Only
+  // the spots binned with this pixel's cell of the source can reach it.
+  ivec2 spotCell = clamp(ivec2(floor(src / uSpotGrid.z)), ivec2(0), ivec2(uSpotGrid.xy) - 1);
+  int binRow = spotCell.y * int(uSpotGrid.x) + spotCell.x;
+  int binned = min(int(texelFetch(uSpotBins, ivec2(0, binRow), 0).r), uSpotCount);
+  // The count bounds the loop itself: a software GPU then skips the body outright
+  // where no pixel of a block has a spot to try.
+  for (int k = 0; k < binned; k++) {
+    int i = int(texelFetch(uSpotBins, ivec2(k + 1, binRow), 0).r);
     vec4 sp = uSpot[i];
     float r = sp.z;
     float d = distance(src, sp.xy);

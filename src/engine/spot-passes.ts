@@ -1,0 +1,139 @@
+// Touch-up spots drawn only where they can reach. A draw with spots runs the
+// program without its spot stage over the whole output, then the program with it
+// only inside the output rectangles that the spots' circles map to; there each
+// pixel tries only the spots binned with its cell of the photo (spot-bins.ts).
+// Pixels that no spot reaches are the same either way, as the spot stage leaves
+// them as they are.
+import type { DrawParams } from './params';
+import { BIN_ROW, binSpots } from './spot-bins';
+
+/** A rectangle of whole-output pixels: columns x0..x1 − 1, rows y0..y1 − 1 from the top. */
+type PixelRect = [x0: number, y0: number, x1: number, y1: number];
+
+/** Output pixels of slack around each spot's mapped circle, for the GPU's rounding. */
+const SLACK = 2;
+
+/** How far the reshape strokes can move a point at most, in source pixels. */
+function reshapeReach(p: DrawParams): number {
+  let reach = 0;
+  for (let i = 0; i < p.warpCount; i++) {
+    const r = Math.abs(p.warp[i * 4 + 2]!);
+    const mode = p.warp[i * 4 + 3]!;
+    const a = p.warpValue[i * 4]!;
+    const b = p.warpValue[i * 4 + 1]!;
+    // A push moves by up to its vector; slim and enlarge by up to k (0.7 k) of the radius.
+    reach += mode === 0 ? Math.hypot(a, b) : Math.abs(a) * r;
+  }
+  return reach;
+}
+
+/** The point of the straightened frame whose source point (before reshaping) is (x, y). */
+function frameOf(p: DrawParams, x: number, y: number): [number, number] {
+  const [W, H] = [p.orientedSize[0]!, p.orientedSize[1]!];
+  let px: number;
+  let py: number;
+  switch (p.orient) {
+    case 1:
+      [px, py] = [W - y, x];
+      break;
+    case 2:
+      [px, py] = [W - x, H - y];
+      break;
+    case 3:
+      [px, py] = [y, H - x];
+      break;
+    default:
+      [px, py] = [x, y];
+  }
+  if (p.flip) px = W - px;
+  const [cos, sin] = [p.angle[0]!, p.angle[1]!];
+  const dx = px - W / 2;
+  const dy = py - H / 2;
+  return [W / 2 + cos * dx - sin * dy, H / 2 + sin * dx + cos * dy];
+}
+
+/**
+ * The output rectangles that hold every pixel a spot can change: each spot's
+ * circle, widened by how far reshaping can move a point, mapped to the output.
+ */
+function spotRects(p: DrawParams): PixelRect[] {
+  const [outW, outH] = [p.outputSize[0]!, p.outputSize[1]!];
+  const [fx, fy, fw, fh] = [p.frame[0]!, p.frame[1]!, p.frame[2]!, p.frame[3]!];
+  if (!(fw > 0 && fh > 0)) return [[0, 0, outW, outH]];
+  const kx = outW / fw;
+  const ky = outH / fh;
+  const warpReach = reshapeReach(p);
+  const rects: PixelRect[] = [];
+  for (let i = 0; i < p.spotCount; i++) {
+    const r = p.spot[i * 4 + 2]!;
+    if (!(r > 0)) continue;
+    const [qx, qy] = frameOf(p, p.spot[i * 4]!, p.spot[i * 4 + 1]!);
+    // Turning and mirroring keep distances, so the circle stays a circle of the frame.
+    const reach = r + warpReach;
+    const x0 = Math.max(0, Math.floor((qx - reach - fx) * kx) - SLACK);
+    const x1 = Math.min(outW, Math.ceil((qx + reach - fx) * kx) + SLACK);
+    const y0 = Math.max(0, Math.floor((qy - reach - fy) * ky) - SLACK);
+    const y1 = Math.min(outH, Math.ceil((qy + reach - fy) * ky) + SLACK);
+    if (x0 < x1 && y0 < y1) rects.push([x0, y0, x1, y1]);
+  }
+  return rects;
+}
+
+/**
+ * Clip-space triangles over the spot rectangles within one target of `size`
+ * pixels, placed in the whole output by `origin` and `rowSign` as the draw is.
+ */
+export function spotCorners(p: DrawParams, origin: [number, number], rowSign: number, size: [number, number]): Float32Array {
+  const [ox, oy] = origin;
+  const [vw, vh] = size;
+  const corners: number[] = [];
+  for (const [x0, y0, x1, y1] of spotRects(p)) {
+    // Whole-output rows from the top, to this target's rows (bottom-up on screen).
+    const sx = Math.max(0, x0 - ox);
+    const ex = Math.min(vw, x1 - ox);
+    const sy = Math.max(0, rowSign > 0 ? y0 - oy : oy - y1);
+    const ey = Math.min(vh, rowSign > 0 ? y1 - oy : oy - y0);
+    if (sx >= ex || sy >= ey) continue;
+    const [a, b, c, d] = [(2 * sx) / vw - 1, (2 * ex) / vw - 1, (2 * sy) / vh - 1, (2 * ey) / vh - 1];
+    corners.push(a, c, b, c, a, d, a, d, b, c, b, d);
+  }
+  return new Float32Array(corners);
+}
+
+/** The spot bins of one engine: a texture, rebuilt only when the spots or the photo change. */
+export class SpotBinTexture {
+  private key = '';
+  /** Cells across, cells down, cell side: the uniform `uSpotGrid`. */
+  grid: [number, number, number] = [1, 1, 1];
+
+  constructor(
+    private readonly gl: WebGL2RenderingContext,
+    readonly texture: WebGLTexture,
+    private readonly cells: number,
+  ) {
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    // Integer textures are read whole: no filtering.
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+    this.upload(new Uint8Array(BIN_ROW), 1);
+  }
+
+  /** Bins the draw's spots over a w × h photo, unless the texture already holds them. */
+  update(p: DrawParams, w: number, h: number): void {
+    const packed = p.spot.subarray(0, p.spotCount * 4);
+    const key = `${w}×${h}:${packed.join(',')}`;
+    if (key === this.key) return;
+    const bins = binSpots(packed, p.spotCount, w, h, this.cells);
+    this.upload(bins.lists, bins.cols * bins.rows);
+    this.grid = [bins.cols, bins.rows, bins.cell];
+    this.key = key;
+  }
+
+  private upload(lists: Uint8Array, cells: number): void {
+    const gl = this.gl;
+    gl.bindTexture(gl.TEXTURE_2D, this.texture);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.R8UI, BIN_ROW, cells, 0, gl.RED_INTEGER, gl.UNSIGNED_BYTE, lists);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+  }
+}
