@@ -64,7 +64,7 @@ beforeAll(async () => {
       if (line.classList.contains('show')) w.__toasts.push(line.textContent);
     }).observe(line, { childList: true, characterData: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
-  await addPhotos(page, [`/gen/${W}x${H}/texture.jpg`]);
+  await addPhotos(page, [`/gen/${W}x${H}/texture.jpg`, `/gen/${W}x${H}/#808080.jpg`]);
   await page.evaluate(() => (window as any).Studio.select(0));
   await waitCurrent(page, 1);
 });
@@ -152,6 +152,57 @@ describe('choosing tools', () => {
     const b = await stage();
     await page.mouse.move(b.x - 8, p.y);
     expect(await page.isHidden('#rt-ring')).toBe(true);
+  });
+});
+
+describe('where the picture changes', () => {
+  /** The drawn pixel at a screen point (the canvas keeps its drawing buffer). */
+  const drawnAt = async (p: { x: number; y: number }) => {
+    await frames(3);
+    return page.evaluate(([x, y]) => {
+      const c = document.getElementById('view-canvas') as HTMLCanvasElement;
+      const box = c.getBoundingClientRect();
+      const g = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      g.drawImage(c, 0, 0);
+      const px = Math.floor(((x! - box.left) / box.width) * c.width);
+      const py = Math.floor(((y! - box.top) / box.height) * c.height);
+      return g.getImageData(px, py, 1, 1).data[0]!;
+    }, [p.x, p.y]);
+  };
+
+  afterAll(async () => {
+    await page.evaluate(() => (window as any).Studio.select(0));
+    await waitCurrent(page, 1);
+  });
+
+  it('a dodge click brightens the pixel under the pointer after straighten, crop, turns and at 100 %', async () => {
+    await page.evaluate(() => (window as any).Studio.select(1));
+    await waitCurrent(page, 2);
+    await reset();
+    const cases: [name: string, geometry: Record<string, unknown>, zoom: boolean][] = [
+      ['straightened and cropped', { angle: 12, crop: { x: 0.1, y: 0.2, w: 0.6, h: 0.5 } }, false],
+      ['turned, mirrored, straightened', { orient: 1, flip: true, angle: -7 }, false],
+      ['at 100 %, scrolled', { orient: 3, angle: 5 }, true],
+    ];
+    await page.keyboard.press('d');
+    for (const [name, geometry, zoom] of cases) {
+      await commit({ spots: [], orient: 0, flip: false, angle: 0, crop: null, ...geometry });
+      if (zoom) {
+        await page.keyboard.press('z');
+        await page.evaluate(() => document.getElementById('viewer')!.scrollTo(37, 23));
+      }
+      const viewer = (await page.locator('#viewer').boundingBox())!;
+      const p = { x: viewer.x + viewer.width * 0.45, y: viewer.y + viewer.height * 0.55 };
+      const far = { x: p.x + 60, y: p.y };
+      const [before, farBefore] = [await drawnAt(p), await drawnAt(far)];
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await page.mouse.up();
+      expect((await settings()).spots, name).toHaveLength(1);
+      expect(await drawnAt(p), name).toBeGreaterThan(before + 10);
+      expect(await drawnAt(far), name).toBe(farBefore);
+      if (zoom) await page.keyboard.press('z');
+    }
   });
 });
 
