@@ -20,6 +20,12 @@ import { updateButtons } from './app/commands/buttons';
 import { enableUI } from './app/frame/enable';
 import { syncPanels } from './app/features/registry';
 import { setBrush, setBrushSize } from './app/features/retouch/panel';
+import { drawWatermark } from './app/features/watermark/draw';
+import { loadImg, loadedImg, preloadProfile } from './app/features/watermark/logo-cache';
+import { newText } from './app/features/watermark/profile';
+import { wmProfile, wmProfiles } from './app/features/watermark/profiles';
+import { fileName } from './app/features/export/file-name';
+import { EXPORT_BUILTIN, findExportPreset, saveExportPreset, userExportPresets } from './app/features/export/presets';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -68,6 +74,18 @@ const Studio = {
   toast,
   setBrush,
   setBrushSize,
+  drawWatermark,
+  loadImg,
+  loadedImg,
+  preloadProfile,
+  newText,
+  wmProfiles,
+  wmProfile,
+  fileName,
+  EXPORT_BUILTIN,
+  findExportPreset,
+  saveExportPreset,
+  userExportPresets,
 };
 
 declare global {
