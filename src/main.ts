@@ -23,9 +23,7 @@ import { setBrush, setBrushSize } from './app/features/retouch/panel';
 import { drawWatermark } from './app/features/watermark/draw';
 import { loadImg, loadedImg, preloadProfile } from './app/features/watermark/logo-cache';
 import { newText } from './app/features/watermark/profile';
-import { wmProfile, wmProfiles } from './app/features/watermark/profiles';
-import { fileName } from './app/features/export/file-name';
-import { EXPORT_BUILTIN, findExportPreset, saveExportPreset, userExportPresets } from './app/features/export/presets';
+import { wmProfiles } from './app/features/watermark/profiles';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -80,12 +78,6 @@ const Studio = {
   preloadProfile,
   newText,
   wmProfiles,
-  wmProfile,
-  fileName,
-  EXPORT_BUILTIN,
-  findExportPreset,
-  saveExportPreset,
-  userExportPresets,
 };
 
 declare global {

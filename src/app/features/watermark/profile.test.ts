@@ -4,7 +4,7 @@ import { carriedProfile, demoProfile, newText } from './profile';
 const saves = vi.fn();
 vi.mock('../../core/library', () => ({ saveLibrary: () => saves() }));
 const { state } = await import('../../core/state');
-const { wmProfile, wmProfiles } = await import('./profiles');
+const { watermarkOptions, wmProfile, wmProfiles } = await import('./profiles');
 
 beforeEach(() => {
   saves.mockClear();
@@ -100,5 +100,19 @@ describe('wmProfile', () => {
   it('falls to the first profile when the active id names none', () => {
     state.library.wmActive = 'deleted';
     expect(wmProfile()?.id).toBe('w1');
+  });
+});
+
+describe('the export dialog\'s watermark list', () => {
+  it.each([
+    ['w2', 'w2'],
+    ['gone', ''],
+    ['', ''],
+  ])('lists "No watermark" and every profile, choosing %j as %j', (id, chosen) => {
+    state.library.wmProfiles = [{ id: 'w1', name: 'Proof', layers: [] }, { id: 'w2', name: 'Social', layers: [] }];
+    expect(watermarkOptions(id)).toEqual({
+      options: [{ value: '', label: 'No watermark' }, { value: 'w1', label: 'Proof' }, { value: 'w2', label: 'Social' }],
+      chosen,
+    });
   });
 });

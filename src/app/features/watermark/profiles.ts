@@ -30,3 +30,13 @@ export function wmProfile(id?: string): WatermarkProfile | undefined {
   if (id !== undefined) return id ? list.find((p) => p.id === id) : undefined;
   return list.find((p) => p.id === state.library.wmActive) ?? list[0];
 }
+
+/**
+ * The export dialog's watermark list: "No watermark" first, then every profile by name in
+ * stored order, with `id` chosen when a profile has it and "No watermark" otherwise.
+ */
+export function watermarkOptions(id: string): { options: { value: string; label: string }[]; chosen: string } {
+  const list = wmProfiles().filter(isProfile);
+  const options = [{ value: '', label: 'No watermark' }, ...list.map((p) => ({ value: p.id, label: String(p.name ?? '') }))];
+  return { options, chosen: id && list.some((p) => p.id === id) ? id : '' };
+}
