@@ -34,6 +34,8 @@ beforeAll(async () => {
       };
       (window as any).binned = make({});
       (window as any).plain = make({ boundSpots: false });
+      // Tiles of 50 pixels split the spots' rectangles between draws.
+      (window as any).tiled = make({ tileSize: 50 });
     },
     { W, H },
   );
@@ -94,4 +96,33 @@ describe('touch-up spots bounded by their area', () => {
     // The spots did something (the case really tests them), except where there are none.
     if ((settings as { spots: unknown[] }).spots.length) expect(r.touched).toBeGreaterThan(0);
   });
+
+  it.each(CASES.filter(([name]) => /64 spots|quarter turn|cropped|reshaped/.test(name)))(
+    '%s: the same bytes drawn in tiles and on screen',
+    async (_name, settings, opts = {}, out) => {
+      const r = await page.evaluate(
+        ({ settings, opts, out }) => {
+          const win = window as any;
+          const s = { ...win.PhotoEngine.DEFAULTS, ...settings };
+          const [w, h] = out ?? win.plain.outputSize(s, (opts as { full?: boolean }).full === true);
+          const want = win.plain.renderPixels(s, w, h, opts) as Uint8Array;
+          const tiled = win.tiled.renderPixels(s, w, h, opts) as Uint8Array;
+          // The screen holds rows bottom-up; read both surfaces the same way.
+          const screen = (e: any) => {
+            e.render(s, w, h, opts);
+            const gl = e.surface.getContext('webgl2') as WebGL2RenderingContext;
+            const px = new Uint8Array(w * h * 4);
+            gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+            return px;
+          };
+          const a = screen(win.binned);
+          const b = screen(win.plain);
+          const differs = (x: Uint8Array, y: Uint8Array) => x.findIndex((v, i) => v !== y[i]);
+          return { tiled: differs(tiled, want), screen: differs(a, b) };
+        },
+        { settings, opts, out },
+      );
+      expect(r).toEqual({ tiled: -1, screen: -1 });
+    },
+  );
 });
