@@ -1,6 +1,7 @@
 // Editor page entry: publishes the namespaces on `window` and starts the page.
 import './styles/library.css';
 import * as PhotoEngine from './engine/index';
+import * as FaceFinder from './faces/index';
 import { start } from './app/start';
 import { state, mainEngine, currentBitmap, photoReady } from './app/core/state';
 import { addPhotos, fromFileList } from './app/library/add';
@@ -83,10 +84,12 @@ const Studio = {
 declare global {
   interface Window {
     PhotoEngine: typeof PhotoEngine;
+    FaceFinder: typeof FaceFinder;
     Studio: typeof Studio;
   }
 }
 
 window.PhotoEngine = PhotoEngine;
+window.FaceFinder = FaceFinder;
 window.Studio = Studio;
 void start();

@@ -1,0 +1,99 @@
+/**
+ * The picture as one 8-bit grey value per pixel, longer side at most `maxSide`. Whole values
+ * matter: flat areas then give equal block sums, which the codes compare with ≥.
+ */
+export interface GrayCopy {
+  g: Uint8ClampedArray;
+  w: number;
+  h: number;
+  /** Copy coordinates divided by k give picture coordinates. */
+  k: number;
+}
+
+const luma = (d: ArrayLike<number>, i: number): number => 0.299 * d[i]! + 0.587 * d[i + 1]! + 0.114 * d[i + 2]!;
+
+export function toGray(rgba: ArrayLike<number>, w: number, h: number, maxSide: number): GrayCopy {
+  const k = Math.min(1, maxSide / Math.max(w, h));
+  const gw = Math.max(1, Math.round(w * k));
+  const gh = Math.max(1, Math.round(h * k));
+  if (k === 1) {
+    const g = new Uint8ClampedArray(w * h);
+    for (let i = 0; i < w * h; i++) g[i] = luma(rgba, i * 4);
+    return { g, w, h, k };
+  }
+  // Each copy pixel is the mean of the picture over its footprint, partly covered pixels weighted
+  // by how much of them it covers (rows first, then columns).
+  const lum = new Float32Array(w * h);
+  for (let i = 0; i < w * h; i++) lum[i] = luma(rgba, i * 4);
+  const cols = areaWeights(w, gw);
+  const rows = areaWeights(h, gh);
+  const across = new Float32Array(gw * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < gw; x++) {
+      let sum = 0;
+      for (const [i, wt] of cols[x]!) sum += lum[y * w + i]! * wt;
+      across[y * gw + x] = sum;
+    }
+  }
+  const g = new Uint8ClampedArray(gw * gh);
+  for (let y = 0; y < gh; y++) {
+    for (let x = 0; x < gw; x++) {
+      let sum = 0;
+      for (const [i, wt] of rows[y]!) sum += across[i * gw + x]! * wt;
+      g[y * gw + x] = sum;
+    }
+  }
+  return { g, w: gw, h: gh, k: gw / w };
+}
+
+/** For each of `n` output cells over `size` input pixels: the pixels it covers and their shares. */
+function areaWeights(size: number, n: number): [number, number][][] {
+  const step = size / n;
+  const out: [number, number][][] = [];
+  for (let o = 0; o < n; o++) {
+    const a = o * step;
+    const b = a + step;
+    const cell: [number, number][] = [];
+    for (let i = Math.floor(a); i < Math.min(size, Math.ceil(b)); i++) {
+      const cover = Math.min(b, i + 1) - Math.max(a, i);
+      if (cover > 1e-9) cell.push([i, cover / step]);
+    }
+    out.push(cell);
+  }
+  return out;
+}
+
+/** Bilinear resampling of a grey picture to dw × dh, sampling at pixel centres, to whole values. */
+export function resize(src: ArrayLike<number>, sw: number, sh: number, dw: number, dh: number): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(dw * dh);
+  for (let y = 0; y < dh; y++) {
+    const fy = Math.max(0, Math.min(sh - 1.001, ((y + 0.5) * sh) / dh - 0.5));
+    const y0 = Math.floor(fy);
+    const ty = fy - y0;
+    const y1 = Math.min(y0 + 1, sh - 1);
+    for (let x = 0; x < dw; x++) {
+      const fx = Math.max(0, Math.min(sw - 1.001, ((x + 0.5) * sw) / dw - 0.5));
+      const x0 = Math.floor(fx);
+      const tx = fx - x0;
+      const x1 = Math.min(x0 + 1, sw - 1);
+      const top = src[y0 * sw + x0]! * (1 - tx) + src[y0 * sw + x1]! * tx;
+      const bottom = src[y1 * sw + x0]! * (1 - tx) + src[y1 * sw + x1]! * tx;
+      out[y * dw + x] = top * (1 - ty) + bottom * ty;
+    }
+  }
+  return out;
+}
+
+/** (w + 1) × (h + 1) sums in double precision: entry (x, y) sums every value above and left of it. */
+export function integral(g: ArrayLike<number>, w: number, h: number): Float64Array {
+  const W = w + 1;
+  const I = new Float64Array(W * (h + 1));
+  for (let y = 0; y < h; y++) {
+    let row = 0;
+    for (let x = 0; x < w; x++) {
+      row += g[y * w + x]!;
+      I[(y + 1) * W + x + 1] = I[y * W + x + 1]! + row;
+    }
+  }
+  return I;
+}
