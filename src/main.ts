@@ -25,6 +25,7 @@ import { drawWatermark } from './app/features/watermark/draw';
 import { loadImg, loadedImg, preloadProfile } from './app/features/watermark/logo-cache';
 import { newText } from './app/features/watermark/profile';
 import { wmProfiles } from './app/features/watermark/profiles';
+import { facesIn, findFaces } from './app/library/faces';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -68,6 +69,8 @@ const Studio = {
   enterCrop,
   leaveCrop,
   syncPanels,
+  findFaces,
+  facesIn,
   updateButtons,
   enableUI,
   toast,

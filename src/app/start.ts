@@ -15,6 +15,7 @@ import { initTheme } from './frame/theme';
 import { updateDocTitle } from './frame/title';
 import { initUpdates } from './frame/updates';
 import { wireDrop } from './library/drop';
+import { wireFaceFinding } from './library/faces';
 import { offerSession, takeShellPhotos } from './library/session';
 import { wireStripDrawing } from './strip/strip';
 import { wireStrip } from './strip/selection';
@@ -80,6 +81,7 @@ export async function start(): Promise<void> {
     if (body) f.build?.(body);
   }
   wireChangeFlow();
+  wireFaceFinding();
   wireStrip();
   bindRail();
   bindKeyboard();

@@ -5,7 +5,7 @@
 import type { FaceCascade } from './cascade';
 import { group } from './group';
 import { integral, resize, toGray } from './gray';
-import { passes, type Box } from './scan';
+import { CascadeScanner, type Box } from './scan';
 import { skinShare, snapEye, type Point } from './skin';
 
 export interface DetectedFace extends Box {
@@ -27,9 +27,18 @@ export interface DetectOptions {
 
 const SKIN_MIN = 0.25;
 
+const scanners = new WeakMap<FaceCascade, CascadeScanner>();
+
+function scannerFor(c: FaceCascade): CascadeScanner {
+  let s = scanners.get(c);
+  if (!s) scanners.set(c, (s = new CascadeScanner(c)));
+  return s;
+}
+
 /** Raw hits of the cascade over every scale of the grey copy, in grey-copy pixels. */
 export function rawHits(c: FaceCascade, g: ArrayLike<number>, gw: number, gh: number, minFrac: number): Box[] {
   const hits: Box[] = [];
+  const scanner = scannerFor(c);
   const minWin = Math.max(c.w, minFrac * Math.min(gw, gh));
   for (let scale = minWin / c.w; ; scale *= 1.1) {
     // Rounded to the nearest pixel as the cascade's own implementation does: rounded down,
@@ -38,12 +47,8 @@ export function rawHits(c: FaceCascade, g: ArrayLike<number>, gw: number, gh: nu
     const sh = Math.round(gh / scale);
     if (sw < c.w || sh < c.h) break;
     const I = integral(resize(g, gw, gh, sw, sh), sw, sh);
-    const step = scale <= 2 ? 2 : 1;
-    for (let y = 0; y + c.h <= sh; y += step) {
-      for (let x = 0; x + c.w <= sw; x += step) {
-        if (passes(c, I, sw + 1, x, y)) hits.push({ x: x * scale, y: y * scale, w: c.w * scale, h: c.h * scale });
-      }
-    }
+    const found = scanner.scan(I, sw, sh, scale <= 2 ? 2 : 1);
+    for (let i = 0; i < found.length; i += 2) hits.push({ x: found[i]! * scale, y: found[i + 1]! * scale, w: c.w * scale, h: c.h * scale });
   }
   return hits;
 }

@@ -10,6 +10,3 @@ export function detect(rgba: ArrayLike<number>, w: number, h: number, options: D
 }
 
 export { toGray, FACE_CASCADE };
-export { rawHits } from './detect';
-export { group } from './group';
-export { skinShare } from './skin';

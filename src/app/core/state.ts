@@ -15,6 +15,26 @@ export interface SmallCopy {
   data: Uint8ClampedArray;
 }
 
+/** A point as fractions of the decoded photo's width and height. */
+export interface FacePoint {
+  x: number;
+  y: number;
+}
+
+/**
+ * A face found on a photo: box, eye on the picture's left (`le`), on its right (`re`) and mouth,
+ * as fractions of the decoded photo before its own turns, mirror, straightening and crop.
+ */
+export interface Face {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  le: FacePoint;
+  re: FacePoint;
+  mo: FacePoint;
+}
+
 /** One open photo. */
 export interface Photo {
   /** 1, 2, 3 …; unique within the run, never reused. */
@@ -40,6 +60,8 @@ export interface Photo {
   flag: number;
   /** Width and height of the full-size decode, set when the photo is selected. */
   fullDims?: [number, number];
+  /** Faces, largest first (at most 8); absent until first looked for, then kept for the run. */
+  faces?: Face[];
 }
 
 interface MetaEntry {

@@ -1,0 +1,54 @@
+/**
+ * Faces of the photos: found on a photo's small copy when it is first selected (after its
+ * first frame is drawn, so a switch never waits for them) and kept for the run.
+ */
+import { detect, type DetectedFace } from '../../faces/index';
+import { on } from '../core/events';
+import { cur, state, type Face, type Photo, type SmallCopy } from '../core/state';
+
+/** Faces kept per photo, largest first. */
+const MAX_FACES = 8;
+
+/** The faces of a small copy of a photo, as fractions of its size; none when the finder fails. */
+export function findFaces(small: Pick<SmallCopy, 'data' | 'w' | 'h'>): Face[] {
+  try {
+    return detect(small.data, small.w, small.h)
+      .slice(0, MAX_FACES)
+      .map((f) => ({
+        x: f.x / small.w,
+        y: f.y / small.h,
+        w: f.w / small.w,
+        h: f.h / small.h,
+        le: { x: f.leftEye.x / small.w, y: f.leftEye.y / small.h },
+        re: { x: f.rightEye.x / small.w, y: f.rightEye.y / small.h },
+        mo: { x: f.mouth.x / small.w, y: f.mouth.y / small.h },
+      }));
+  } catch (err) {
+    console.error('Face finder:', err);
+    return [];
+  }
+}
+
+/** Faces in a rendered picture, in its pixels; none when the finder fails. */
+export function facesIn(px: ArrayLike<number>, w: number, h: number): DetectedFace[] {
+  try {
+    return detect(px, w, h).slice(0, MAX_FACES);
+  } catch {
+    return [];
+  }
+}
+
+function findLater(photo: Photo): void {
+  if (photo.faces) return;
+  // After the next frame: the photo is on screen before its faces are looked for.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (cur() !== photo || photo.faces || !state.small) return;
+      photo.faces = findFaces(state.small);
+    }, 0),
+  );
+}
+
+export function wireFaceFinding(): void {
+  on('photoSelected', findLater);
+}
