@@ -26,6 +26,10 @@ import { loadImg, loadedImg, preloadProfile } from './app/features/watermark/log
 import { newText } from './app/features/watermark/profile';
 import { wmProfiles } from './app/features/watermark/profiles';
 import { facesIn, findFaces } from './app/library/faces';
+import { BUILTIN_PRESETS } from './app/features/presets/builtin';
+import { askName } from './app/ui/ask-name';
+import { thumbsBusy } from './app/features/presets/thumbs';
+import { scaledPreset } from './app/features/presets/scale';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -82,6 +86,9 @@ const Studio = {
   preloadProfile,
   newText,
   wmProfiles,
+  askName,
+  thumbsBusy,
+  scaledPreset,
 };
 
 declare global {
@@ -89,10 +96,12 @@ declare global {
     PhotoEngine: typeof PhotoEngine;
     FaceFinder: typeof FaceFinder;
     Studio: typeof Studio;
+    BUILTIN_PRESETS: typeof BUILTIN_PRESETS;
   }
 }
 
 window.PhotoEngine = PhotoEngine;
 window.FaceFinder = FaceFinder;
 window.Studio = Studio;
+window.BUILTIN_PRESETS = BUILTIN_PRESETS;
 void start();

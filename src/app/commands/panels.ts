@@ -1,4 +1,5 @@
 /** Panel switching: the open panel, the interaction mode it sets, and crop's way in and out. */
+import { emit } from '../core/events';
 import { state } from '../core/state';
 import { FEATURES, feature } from '../features/registry';
 import { setHistogramWanted } from '../frame/enable';
@@ -35,6 +36,7 @@ export function setTab(name: string): void {
 
   layout();
   scheduleHistogram();
+  emit('panelChanged', name);
 }
 
 /** A rail panel button: Crop needs a photo; every other panel is remembered for leaving crop. */

@@ -13,6 +13,8 @@ interface AppEvents {
   settingsChanged: { live: boolean };
   /** The viewer placed the photo again (its size or place may have changed). */
   layoutChanged: void;
+  /** A panel was opened (also when it was open already); the payload is its name. */
+  panelChanged: string;
 }
 
 type Listener<K extends keyof AppEvents> = (payload: AppEvents[K]) => void;

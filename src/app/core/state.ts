@@ -100,6 +100,8 @@ export const state = {
   clip: false,
   clipboard: null as Partial<EditSettings> | null,
   small: null as SmallCopy | null,
+  /** Settings the viewer draws instead of the current photo's own while a preset is previewed. */
+  hoverPreview: null as EditSettings | null,
   closeGuard: { unexported: 0, exporting: false } as CloseGuard,
   library: initialLibrary(),
 };

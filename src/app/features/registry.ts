@@ -6,12 +6,13 @@ import { adjust } from './adjust/feature';
 import { crop } from './crop/feature';
 import { local } from './local/feature';
 import { retouch } from './retouch/feature';
+import { presets } from './presets/feature';
 import type { RailEntry } from '../frame/frame';
 import type { Feature } from './feature';
 
 export const FEATURES: readonly Feature[] = [
   { id: 'looks', title: 'Looks', rail: { glyph: '✦', label: 'Looks', tooltip: 'Looks — auto-match (1st)', group: 'edit' }, histogram: true },
-  { id: 'presets', title: 'Presets', rail: { glyph: '◩', label: 'Presets', tooltip: 'Presets', group: 'edit' }, histogram: true },
+  presets,
   adjust,
   retouch,
   local,

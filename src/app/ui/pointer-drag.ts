@@ -18,6 +18,13 @@ interface PointerDrag {
 /** Controls are HTML elements; on-photo handles are SVG. */
 type Draggable = Element & GlobalEventHandlers;
 
+/** Drags under way now, across every element (a preset preview waits while one is). */
+let dragsActive = 0;
+
+export function anyDragActive(): boolean {
+  return dragsActive > 0;
+}
+
 export function dragWithPointer(el: Draggable, drag: PointerDrag): void {
   let active = false;
   const marked = drag.classOn ?? el;
@@ -27,6 +34,7 @@ export function dragWithPointer(el: Draggable, drag: PointerDrag): void {
     if (!drag.start(e)) return;
     e.preventDefault();
     active = true;
+    dragsActive++;
     el.setPointerCapture(e.pointerId);
     if (drag.draggingClass) marked.classList.add(drag.draggingClass);
   });
@@ -36,6 +44,7 @@ export function dragWithPointer(el: Draggable, drag: PointerDrag): void {
   const release = (): void => {
     if (!active) return;
     active = false;
+    dragsActive--;
     if (drag.draggingClass) marked.classList.remove(drag.draggingClass);
     drag.end();
   };

@@ -106,7 +106,7 @@ function renderView(): void {
   if (!photo || !eng || !photoReady(photo)) return;
   const v = shown ?? viewSize();
   if (!v) return;
-  eng.render(photo.settings, v.w, v.h, viewOptions());
+  eng.render(state.hoverPreview ?? photo.settings, v.w, v.h, viewOptions());
   // Benchmarks time a selection up to here.
   performance.mark(VIEW_DRAWN, { detail: photo.id });
   performance.clearMarks(VIEW_DRAWN);
