@@ -28,8 +28,9 @@ import { wmProfiles } from './app/features/watermark/profiles';
 import { facesIn, findFaces } from './app/library/faces';
 import { BUILTIN_PRESETS } from './app/features/presets/builtin';
 import { askName } from './app/ui/ask-name';
-import { thumbsBusy } from './app/features/presets/thumbs';
+import { thumbState } from './app/features/presets/thumbs';
 import { scaledPreset } from './app/features/presets/scale';
+import { renderPresets } from './app/features/presets/panel';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -87,8 +88,9 @@ const Studio = {
   newText,
   wmProfiles,
   askName,
-  thumbsBusy,
+  thumbState,
   scaledPreset,
+  renderPresets,
 };
 
 declare global {

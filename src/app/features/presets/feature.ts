@@ -3,13 +3,14 @@ import { cur } from '../../core/state';
 import type { Feature } from '../feature';
 import { endHover } from './hover';
 import { buildPresets, markPreset } from './panel';
-import { forgetThumbs, scheduleThumbs } from './thumbs';
+import { scheduleThumbs } from './thumbs';
 
 let shownPhoto: number | undefined;
 
 function build(body: HTMLElement): void {
   buildPresets(body);
-  // Another photo, or another panel, ends a preview; opening this panel redraws the thumbnails.
+  // Another photo, or another panel, ends a preview; opening this panel brings the thumbnails
+  // up to date (each card remembers what it was drawn for, so only stale ones are drawn).
   on('shootChanged', () => {
     if (cur()?.id === shownPhoto) return;
     shownPhoto = cur()?.id;
@@ -17,9 +18,7 @@ function build(body: HTMLElement): void {
   });
   on('panelChanged', (panel) => {
     endHover();
-    if (panel !== 'presets') return;
-    forgetThumbs();
-    scheduleThumbs();
+    if (panel === 'presets') scheduleThumbs();
   });
 }
 

@@ -21,7 +21,7 @@ import { CardPool, type Card } from './cards';
 import { endHover, startHover } from './hover';
 import { groupOptions, keptGroup, listing, toggledFav, type Listed } from './listing';
 import { addOwn, allPresets, favs, removeOwn, setFavs } from './store';
-import { forgetThumbs, scheduleThumbs, setThumbSource } from './thumbs';
+import { scheduleThumbs, setThumbSource } from './thumbs';
 
 const HINT = 'Hover a preset to preview it on your photo. Click to apply. With several photos selected, it goes on all of them.';
 
@@ -85,7 +85,6 @@ export function renderPresets(): void {
   }
   ui.list.replaceChildren(...nodes);
   pool.keepOnly(new Set(shown.map((s) => s.card)));
-  forgetThumbs();
   markPreset();
 }
 
@@ -138,8 +137,11 @@ function dialAmount(v: number): void {
 function releaseAmount(): void {
   endLive();
   const pr = lastPreset ? byId.get(lastPreset.id) : undefined;
-  if (pr && state.selected.size > 1) {
-    const part = presetSettings(pr, presetAmt());
+  const photo = cur();
+  const part = pr ? presetSettings(pr, presetAmt()) : null;
+  // The other selected photos follow only a re-dial the current photo took: after an edit of
+  // its own in between, the slider leaves every photo as it is.
+  if (part && photo && state.selected.size > 1 && colourMatches(photo, part)) {
     for (const i of state.selected) {
       const p = state.photos[i];
       if (p && i !== state.current && !colourMatches(p, part)) stepOnto(p, part);
@@ -203,8 +205,7 @@ export function buildPresets(body: HTMLElement): void {
   const list = h('div', { id: 'presets', class: 'pr-list' });
   const save = h('button', { type: 'button', id: 'btn-save-preset', class: 'needs-photo pr-save', disabled: true }, 'Save current look as preset');
   body.append(
-    h('div', { class: 'pr-filters' }, search, group),
-    amount.el,
+    h('div', { class: 'pr-head' }, h('div', { class: 'pr-filters' }, search, group), amount.el),
     h('p', { class: 'adj-hint pr-hint' }, HINT),
     list,
     save,

@@ -29,8 +29,9 @@ interface Source {
 
 let source: Source | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
-let lastKey = '';
 let job = 0;
+/** The key each thumbnail was drawn for: a reused card whose key still holds is not drawn again. */
+const drawnFor = new WeakMap<HTMLCanvasElement, string>();
 
 export function setThumbSource(s: Source): void {
   source = s;
@@ -49,11 +50,6 @@ function thumbKey(): string {
   return [photo.id, presetAmt(), ...NON_COLOUR.map((k) => keyJson(k, rec[k]) ?? '')].join('|');
 }
 
-/** The next listing or opening of the panel draws every thumbnail again. */
-export function forgetThumbs(): void {
-  lastKey = '';
-}
-
 export function scheduleThumbs(): void {
   clearTimeout(timer);
   timer = setTimeout(() => {
@@ -62,9 +58,9 @@ export function scheduleThumbs(): void {
   }, DEBOUNCE_MS);
 }
 
-/** Waiting or drawing (for tests). */
-export function thumbsBusy(): boolean {
-  return timer !== undefined || drawing;
+/** Whether thumbnails wait or draw, and how many drawing jobs have started (for tests). */
+export function thumbState(): { busy: boolean; jobs: number } {
+  return { busy: timer !== undefined || drawing, jobs: job };
 }
 
 let drawing = false;
@@ -74,13 +70,12 @@ export function drawThumbs(): void {
   const eng = mainEngine();
   if (!source || !source.visible() || !photo || !eng || !photoReady(photo)) return;
   const key = thumbKey();
-  if (key === lastKey) return;
-  lastKey = key;
+  const cards = source.cards().filter((c) => drawnFor.get(c.canvas) !== key);
+  if (cards.length === 0) return;
   const mine = ++job;
   const [ow, oh] = eng.outputSize(photo.settings);
   const w = THUMB_W;
   const h = thumbHeight(ow, oh);
-  const cards = source.cards();
   const from = source;
   // A preset listed twice (a favourite) is rendered once per job.
   const done = new Map<string, ImageData>();
@@ -111,6 +106,7 @@ export function drawThumbs(): void {
       if (card.canvas.height !== h) card.canvas.height = h;
       card.canvas.getContext('2d')?.putImageData(img, 0, 0);
       card.canvas.classList.add('drawn');
+      drawnFor.set(card.canvas, key);
     }
     if (next < cards.length) {
       requestAnimationFrame(slice);
