@@ -22,7 +22,7 @@ try {
     const name = path.basename(new URL(route.request().url()).pathname);
     await route.fulfill({ status: 200, body: await readFile(path.join(PHOTOS, name)), contentType: 'application/octet-stream' });
   });
-  await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1', null, { timeout: 120_000 });
   await mkdir(OUT, { recursive: true });
   const groups = await page.evaluate(() => [...new Set(window.BUILTIN_PRESETS.map((p) => p.group!))]);
   for (const [gi, group] of groups.entries()) {

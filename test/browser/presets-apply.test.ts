@@ -13,7 +13,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('presets panel', () => {
+// Thumbnails compile many programs on the software GPU, so these run long under a full suite.
+describe('presets panel', { timeout: 240_000 }, () => {
   describe('without a photo', () => {
     it('shows its controls; cards and saving do nothing', async () => {
       const page = await openEditor(browser);

@@ -14,7 +14,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('presets panel', () => {
+// Thumbnails compile many programs on the software GPU, so these run long under a full suite.
+describe('presets panel', { timeout: 240_000 }, () => {
   describe('search and favourites', () => {
     it('finds groups and descriptions, stars and unstars, and lists favourites on top only when unfiltered', async () => {
       const page = await openEditor(browser);
@@ -118,6 +119,7 @@ describe('presets panel', () => {
       await page.click('#btn-save-preset');
       await page.fill('#preset-name', 'My studio look for the big day, warm and bright');
       await page.keyboard.press('Enter');
+      await page.waitForFunction(() => (window as any).Studio.state.library.presets.length === 1);
       const saved = await page.evaluate(() => (window as any).Studio.state.library.presets);
       expect(saved).toHaveLength(1);
       expect(saved[0].name).toBe('My studio look for the big day, warm and');
@@ -145,6 +147,7 @@ describe('presets panel', () => {
       expect(await page.inputValue('#preset-name')).toBe('');
       await page.fill('#preset-name', 'Dark');
       await page.keyboard.press('Enter');
+      await page.waitForFunction(() => (window as any).Studio.state.library.presets.length === 2);
       const darkId = (await page.evaluate(() => (window as any).Studio.state.library.presets[0].id)) as string;
       await page.hover(card(darkId));
       await page.click(`${card(darkId)} .pr-star`);
@@ -169,7 +172,7 @@ describe('presets panel', () => {
       await again.click(card(id));
       expect((await photo(again)).settings).toMatchObject({ exposure: 0.35, contrast: 12, curve: null });
       await again.context().close();
-    }, 180_000);
+    });
 
     it('a stored preset of the wrong shape is listed and kept as stored, and applies only sound values', async () => {
       const junk = [
