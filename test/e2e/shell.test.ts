@@ -131,9 +131,16 @@ describe('the running app', () => {
     await page.evaluate(() => {
       location.href = 'https://example.com/elsewhere';
     });
-    await page.waitForTimeout(300);
+    // The editor comes back (on a slow machine the reload may still be under way).
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as Win).DesktopBridge).catch(() => 'reloading'), { timeout: 10_000 }).toBe('object');
     expect(page.url()).toBe('https://orvane.app/index.html');
-    expect(await page.evaluate(() => typeof (window as unknown as Win).DesktopBridge)).toBe('object');
+    // Its start-up save (which reports the close guard) is done before the next test sets the guard.
+    await page.waitForFunction(
+      () => document.documentElement.dataset.ready === '1' && !(window as unknown as { Studio: { savePending(): boolean } }).Studio.savePending(),
+      null,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(200);
 
     // Addresses go to the default browser when the user clicked for them.
     await page.evaluate(() => {
@@ -172,9 +179,10 @@ describe('the running app', () => {
     });
     app.answer({ kind: 'message', button: 'Cancel' }, { kind: 'message', button: 'Export now' }, { kind: 'message', button: 'Close anyway' });
 
+    const boxes = () => app.dialogsShown().filter((d) => d.kind === 'message').length;
     await guard({ unexported: 1 });
     await app.userClose();
-    await expect.poll(() => app.dialogsShown().length).toBe(1);
+    await expect.poll(boxes).toBe(1);
     expect(page.isClosed()).toBe(false);
 
     await guard({ unexported: 3 });
