@@ -73,6 +73,22 @@ describe('crop and straighten', () => {
     close((await current(page)).crop, { w: 0.75, h: 0.5 }, 2);
   });
 
+  it('Escape in the middle of a drag leaves crop; the rest of the drag changes nothing', async () => {
+    const from = await centre(page, handle('se'));
+    const before = await steps(page);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x - 50, from.y - 40, { steps: 4 });
+    await page.keyboard.press('Escape');
+    const held = (await current(page)).crop;
+    await page.mouse.move(from.x - 150, from.y - 120, { steps: 4 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => (window as any).Studio.state.mode)).toBe('adjust');
+    expect((await current(page)).crop).toEqual(held);
+    expect(held.w).toBeLessThan(1);
+    expect(await steps(page)).toBe(before + 1);
+  });
+
   it('moves the whole box from inside, never past the photo', async () => {
     await page.click(chip('1:1'));
     const c = await centre(page, '.tool-crop .crop-move');

@@ -4,6 +4,7 @@
  * Pointer moves go through the stage's bounding box, so a handle stays under the pointer
  * however the viewer sizes, scrolls or scales the stage.
  */
+import '../../styles/handles.css';
 import type { Rect } from '../../engine/geometry';
 
 const NS = 'http://www.w3.org/2000/svg';

@@ -122,7 +122,8 @@ export function wireCropBox(): void {
       return true;
     },
     move: (e) => {
-      if (!press) return;
+      // Crop mode may have ended under the pointer (Escape): the drag does nothing more.
+      if (!press || !currentMap()) return;
       const [dx, dy] = press.map.fromClient(e.clientX - press.x, e.clientY - press.y);
       const ratio = heldRatio(cropTools.ratio, press.aspect, press.crop, e.shiftKey);
       // The change's own redraw moves the box.

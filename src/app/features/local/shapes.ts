@@ -127,7 +127,8 @@ export function wireShapes(select: (i: number) => void): void {
       return true;
     },
     move: (e) => {
-      if (!press) return;
+      // The panel may have changed under the pointer (a key): the drag does nothing more.
+      if (!press || !currentMap()) return;
       const [dx, dy] = press.map.fromClient(e.clientX - press.x, e.clientY - press.y);
       // The change's own redraw moves the shapes.
       setFilters(withFilter(filters(), press.i, dragFilter(press.filter, press.handle, dx, dy)), false);
