@@ -143,9 +143,10 @@ describe('a hostile page', () => {
       a.remove();
       frame.remove();
     });
-    await app.page.waitForTimeout(1000);
+    // Windows the frame opened are closed again; none of their addresses went anywhere.
+    await expect.poll(() => app.app.runtime.context.pages().length, { timeout: 10_000 }).toBe(pages);
+    await app.page.waitForTimeout(500);
     expect(app.opened()).toEqual([]);
-    expect(app.app.runtime.context.pages()).toHaveLength(pages);
     // One click, thirty calls: one address.
     await app.page.evaluate(() => {
       const button = document.createElement('button');
