@@ -1,5 +1,7 @@
 // Runs every bench/*.bench.ts (or the ones named on the command line) and prints one table.
 // A bench module's default export returns rows; a row may carry a ratio against a reference.
+// The shell runs in this process in some benches: its thread pool is sized as in the app.
+import '../shell/threads';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

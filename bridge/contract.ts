@@ -1,5 +1,6 @@
 // The one contract between the shell (Node) and the editor page (browser).
 // Neither Node nor DOM types may appear here: both sides compile this file.
+import type { FitBox } from './fit-box';
 
 /** A photo file as the shell hands it to the page. */
 export interface FileInfo {
@@ -49,6 +50,19 @@ export interface OpenFolderResult {
   files: FileInfo[];
 }
 
+/** How a scaled read comes back: a JPEG (thumbnails) or RGBA pixels, 4 bytes a pixel, rows from the top. */
+export type ScaledForm = 'jpeg' | 'rgba';
+
+/** A photo read smaller by the shell, camera orientation applied. */
+export interface ScaledImage {
+  data: Uint8Array;
+  width: number;
+  height: number;
+  /** The photo's own size, orientation applied. */
+  fullWidth: number;
+  fullHeight: number;
+}
+
 /** Library record as stored in library.json; the page owns its shape. */
 export type LibraryRecord = Record<string, unknown>;
 
@@ -64,6 +78,7 @@ export interface BridgeRequests {
   /** The photos of the last drop on the window, dropped folders' photos in name order. */
   droppedFiles: [[], FileInfo[]];
   readFile: [[path: string], Uint8Array];
+  readScaled: [[path: string, box: FitBox, form: ScaledForm], ScaledImage];
   chooseFolder: [[title?: string], string | null];
   writeFile: [[folder: string, name: string, bytes: Uint8Array], string];
   reveal: [[path: string], void];
@@ -105,6 +120,7 @@ const REQUESTS: { readonly [K in RequestName]: true } = {
   expandPaths: true,
   droppedFiles: true,
   readFile: true,
+  readScaled: true,
   chooseFolder: true,
   writeFile: true,
   reveal: true,

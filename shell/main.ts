@@ -1,4 +1,5 @@
 // Orvane Studio's process: starts the app, or hands this launch to the running copy.
+import './threads';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startApp } from './app';

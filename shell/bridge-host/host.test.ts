@@ -122,6 +122,19 @@ describe('bridge host', () => {
     expect(offered.size).toBe(0);
   });
 
+  it.each([
+    ['a box side of 0', [{ width: 0, height: 180, enlarge: true }, 'jpeg'], 'Invalid arguments'],
+    ['a box side beyond the cap', [{ width: 720, height: 5000, enlarge: true }, 'jpeg'], 'Invalid arguments'],
+    ['a box without its enlarge choice', [{ width: 720, height: 180 }, 'jpeg'], 'Invalid arguments'],
+    ['an unknown form', [{ width: 720, height: 180, enlarge: true }, 'png'], 'Invalid arguments'],
+    ['a text file', [{ width: 720, height: 180, enlarge: true }, 'jpeg'], 'Not a photo', 'notes.txt'],
+  ])('refuses a scaled read with %s', async (_, rest, error, name = 'a.jpg') => {
+    const r = await ask(host(), 'readScaled', [path.join(dir, name), ...rest]);
+    expect(r).toMatchObject({ ok: false });
+    expect((r as { error: string }).error).toContain(error);
+    expect(offered.size).toBe(0);
+  });
+
   it('hands out the command-line photos once, skipping what is no photo', async () => {
     pending = [path.join(dir, 'b.png'), path.join(dir, 'notes.txt'), path.join(dir, 'a.jpg')];
     const h = host();

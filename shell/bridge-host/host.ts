@@ -7,12 +7,13 @@ import { photoInfo } from '../files/images';
 import type { Grants } from '../access/grants';
 import { nameRefusal } from '../access/names';
 import { writeUnique } from '../files/write';
+import { readScaled } from '../files/scaled';
 import type { LibraryStore } from '../store/store';
 import type { DialogProvider } from '../dialogs/types';
 import type { UpdateService } from '../services/update';
 import type { CutoutService } from '../services/cutout';
 import { normalizeGuard } from '../close/warning';
-import { BadArguments, absolutePath, args, bytes, integer, none, plainRecord, text } from './validate';
+import { BadArguments, absolutePath, args, bytes, fitBoxArg, integer, none, oneOf, plainRecord, text } from './validate';
 
 export interface HostDeps {
   dialogs(): DialogProvider;
@@ -45,6 +46,8 @@ export const MAX_PHOTO_BYTES = 200 * 1024 * 1024;
 export const MAX_WRITE = 100 * 1024 * 1024;
 const MB = 1024 * 1024;
 const MAX_MODEL_SIDE = 4096;
+/** Scaled reads are small copies and thumbnails; larger sizes are read whole. */
+const MAX_SCALED_SIDE = 4096;
 const PHOTO_FILTER = { title: 'Open photos', filterName: 'Photos', extensions: IMAGE_EXT.map((e) => e.slice(1)) };
 
 async function infos(paths: readonly string[]): Promise<FileInfo[]> {
@@ -107,6 +110,15 @@ const HANDLERS: Handlers = {
     if (!info) throw new Error(NOT_A_PHOTO);
     if (info.size > MAX_PHOTO_BYTES) throw new Error(tooLarge(info.size));
     return { $bytes: d.offerFile(info.path, info.size, 'application/octet-stream') };
+  },
+  async readScaled(a, d) {
+    const [p, b, f] = args(a, 3, 3);
+    const box = fitBoxArg(b, MAX_SCALED_SIDE);
+    const form = oneOf(f, ['jpeg', 'rgba'] as const);
+    if (typeof p !== 'string' || !path.isAbsolute(p) || !(await isImage(p))) throw new Error(NOT_A_PHOTO);
+    const r = await readScaled(p, box, form);
+    const type = form === 'jpeg' ? 'image/jpeg' : 'application/octet-stream';
+    return { data: { $bytes: d.offerBytes(r.data, type) }, width: r.width, height: r.height, fullWidth: r.fullWidth, fullHeight: r.fullHeight };
   },
   async chooseFolder(a, d) {
     const [title] = args(a, 0, 1);

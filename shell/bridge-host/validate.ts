@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { FitBox } from '../../bridge/fit-box';
 
 /** Thrown for a request whose arguments break the contract; nothing has been touched yet. */
 export class BadArguments extends Error {}
@@ -27,6 +28,18 @@ export function absolutePath(v: unknown): string {
 export function integer(v: unknown, min: number, max: number): number {
   if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new BadArguments(`expected a whole number ${min}–${max}`);
   return v;
+}
+
+export function oneOf<T extends string>(v: unknown, choices: readonly T[]): T {
+  if (typeof v !== 'string' || !(choices as readonly string[]).includes(v)) throw new BadArguments(`expected one of ${choices.join(', ')}`);
+  return v as T;
+}
+
+/** A box of whole-pixel sides up to `maxSide`, with its enlarge choice. */
+export function fitBoxArg(v: unknown, maxSide: number): FitBox {
+  const r = plainRecord(v);
+  if (typeof r.enlarge !== 'boolean') throw new BadArguments('expected a box');
+  return { width: integer(r.width, 1, maxSide), height: integer(r.height, 1, maxSide), enlarge: r.enlarge };
 }
 
 export function plainRecord(v: unknown): Record<string, unknown> {

@@ -132,6 +132,10 @@ function install(): void {
     pathOf: () => '',
     droppedFiles: () => request('droppedFiles'),
     readFile: async (path) => new Uint8Array(await fetchBytes(await request('readFile', path))),
+    readScaled: async (path, box, form) => {
+      const r = await request('readScaled', path, box, form);
+      return { ...r, data: new Uint8Array(await fetchBytes(r.data)) };
+    },
     chooseFolder: (title) => (title === undefined ? request('chooseFolder') : request('chooseFolder', title)),
     writeFile: (folder, name, bytes) => request('writeFile', folder, name, toB64(bytes)),
     reveal: async (path) => {

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { openPage, PHOTOS, TEST_ORIGIN } from '../helpers/browser';
+import { FAKE_SCALED } from '../helpers/scaled-fake';
 
 export interface FixturePhoto {
   /** A fixture file name, or a generated photo "/gen/400x300/#808080.jpg". */
@@ -21,6 +22,7 @@ function bridgeScript(library: Record<string, unknown>): string {
     const noop = () => () => {};
     window.__bridge = { reads: 0, queue: [], library: lib };
     const made = new Map();
+    ${FAKE_SCALED}
     // "#rrggbb" gives a solid photo; "texture" a smooth photo-like one.
     async function make(p) {
       const m = /^\\/gen\\/(\\d+)x(\\d+)\\/(#[0-9a-fA-F]{6}|texture)(?:-[^.]*)?\\.(jpg|png)$/.exec(p);
@@ -48,6 +50,17 @@ function bridgeScript(library: Record<string, unknown>): string {
       if (!made.has(p)) made.set(p, make(p));
       return (await made.get(p)).slice();
     }
+    async function bytesOf(p) {
+      if (p.startsWith('/gen/')) return generate(p);
+      if (p.startsWith('/bad/text')) return new TextEncoder().encode('These are not the photos you are looking for.');
+      if (p.startsWith('/bad/cut')) {
+        const whole = await generate('/gen/640x480/texture.jpg');
+        return whole.slice(0, Math.floor(whole.length / 3));
+      }
+      const r = await fetch('/__fx/' + p.split('/').pop());
+      if (!r.ok) throw new Error('not found');
+      return new Uint8Array(await r.arrayBuffer());
+    }
     const info = (p) => ({ path: p, name: p.split('/').pop().replace(/^#/, ''), size: 1000, modified: 1 });
     window.DesktopBridge = {
       initialFiles: async () => [],
@@ -57,16 +70,9 @@ function bridgeScript(library: Record<string, unknown>): string {
       pathOf: () => '',
       readFile: async (p) => {
         window.__bridge.reads++;
-        if (p.startsWith('/gen/')) return generate(p);
-        if (p.startsWith('/bad/text')) return new TextEncoder().encode('These are not the photos you are looking for.');
-        if (p.startsWith('/bad/cut')) {
-          const whole = await generate('/gen/640x480/texture.jpg');
-          return whole.slice(0, Math.floor(whole.length / 3));
-        }
-        const r = await fetch('/__fx/' + p.split('/').pop());
-        if (!r.ok) throw new Error('not found');
-        return new Uint8Array(await r.arrayBuffer());
+        return bytesOf(p);
       },
+      readScaled: async (p, box, form) => fakeScaled(await bytesOf(p), box, form),
       chooseFolder: async () => null,
       writeFile: async () => { throw new Error('no files here'); },
       reveal: async () => {},

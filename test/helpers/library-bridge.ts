@@ -5,6 +5,7 @@
  * logged. Also page-side helpers to draw test photos (`__lib.draw`) and stamp EXIF orientation.
  */
 import type { Page } from 'playwright-core';
+import { FAKE_SCALED } from './scaled-fake';
 
 // Page-side code reaches the editor as `Studio` and the fake bridge as `__lib` (untyped here).
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -57,6 +58,7 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
   const cfg = JSON.stringify({ library: opts.library ?? {}, failSave: !!opts.failSave, initial: opts.initial ?? [] });
   return `(() => {
     ${HELPERS}
+    ${FAKE_SCALED}
     const cfg = ${cfg};
     lib.calls = [];
     lib.saves = [];
@@ -103,6 +105,12 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
         if (lib.gates.has(path)) await lib.gates.get(path);
         if (!lib.files.has(path)) throw new Error('Not a photo');
         return lib.files.get(path).slice();
+      },
+      readScaled: async (path, box, form) => {
+        log('readScaled', path, box, form);
+        if (lib.gates.has(path)) await lib.gates.get(path);
+        if (!lib.files.has(path)) throw new Error('Not a photo');
+        return fakeScaled(lib.files.get(path), box, form);
       },
       chooseFolder: async () => null,
       writeFile: async (folder, name) => folder + '/' + name,

@@ -1,3 +1,5 @@
+import { FAKE_SCALED } from './scaled-fake';
+
 /**
  * A scripted DesktopBridge for page tests of the window's commands: a shoot of generated
  * JPEGs under /shoot, a stored library, and a log of every request the page makes.
@@ -29,6 +31,7 @@ export function fakeBridgeScript(opts: FakeShoot = {}): string {
     const log = (name, args) => calls.push({ name, args });
     const info = (path) => ({ path, name: path.split('/').pop(), size: 1000, modified: 1700000000000 });
     const listeners = { openPaths: [], update: [], closeExport: [] };
+    ${FAKE_SCALED}
     async function jpeg(path) {
       const i = cfg.paths.indexOf(path);
       const c = new OffscreenCanvas(64, 48);
@@ -66,6 +69,7 @@ export function fakeBridgeScript(opts: FakeShoot = {}): string {
         return paths.flatMap((p) => (p === '/shoot' ? cfg.paths : [p])).map(info);
       },
       readFile: async (path) => (log('readFile', [path]), jpeg(path)),
+      readScaled: async (path, box, form) => (log('readScaled', [path]), fakeScaled(await jpeg(path), box, form)),
       chooseFolder: async () => null,
       writeFile: async (folder, name) => folder + '/' + name,
       reveal: async () => {},

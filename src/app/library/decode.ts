@@ -3,11 +3,14 @@
  * the page was handed) decoded by the browser into an ImageBitmap, camera orientation applied,
  * no larger than the caller's limit and the largest texture the GPU takes.
  *
- * Reduced sizes of a JPEG come from the decoder's own scaled decode (1/8 steps), so a
- * thumbnail of a 24-megapixel photo never builds the full-size image; other formats are
- * decoded whole and then scaled.
+ * Reduced sizes of a JPEG come from the decoder's own scaled decode (1/8 steps, the smallest
+ * that still covers the asked size), so a thumbnail of a 24-megapixel photo never builds the
+ * full-size image; other formats are decoded whole and then scaled. With the shell, small
+ * copies (longer side up to 1600) are made there by libvips from the file, and only their
+ * pixels cross.
  */
 import { roundHalfUp } from '../../engine/round';
+import { fitBox, type FitBox } from '../../../bridge/fit-box';
 import { bridge } from '../core/bridge';
 import { MIME, orientedSize, readHeader, type ImageHeader } from './image-header';
 import { mainEngine, type Photo, type SmallCopy } from '../core/state';
@@ -18,6 +21,10 @@ export const MAX_PIXELS = 160_000_000;
 const DEFAULT_TEXTURE_LIMIT = 8192;
 /** Longer side of the small copy. */
 const SMALL_SIDE = 900;
+/** Largest small copy the shell makes; larger decodes read the whole file. */
+const SHELL_SCALED_SIDE = 1600;
+/** Names of the files libvips in the shell reads (BMP is left to the page). */
+const SHELL_SCALED = /\.(jpe?g|png|webp|gif)$/i;
 
 class DecodeError extends Error {
   override name = 'DecodeError';
@@ -43,9 +50,9 @@ export function fitSize(w: number, h: number, limit: number): [number, number] {
 
 const canScaleJpeg = (): boolean => typeof ImageDecoder === 'function';
 
-/** Eighths (1..8) at which a JPEG is decoded so its longer side stays within `limit`. */
+/** Eighths (1..8): the smallest scaled decode of a JPEG whose longer side still reaches `limit`. */
 function jpegEighths(longest: number, limit: number): number {
-  return Math.min(8, Math.max(1, Math.floor((8 * limit) / longest)));
+  return Math.min(8, Math.max(1, Math.ceil((8 * limit) / longest)));
 }
 
 /** The size `decode` gives for this header and limit, worked out without decoding. */
@@ -119,9 +126,8 @@ async function decodeChecked(bytes: Uint8Array, header: ImageHeader, limit: numb
   }
 }
 
-/** Decodes bytes (see `decode`). */
-async function decodeBytes(bytes: Uint8Array, maxSide?: number): Promise<ImageBitmap> {
-  const header = checkHeader(bytes);
+/** Decodes checked bytes within `maxSide` and the texture limit. */
+async function decodeWithin(bytes: Uint8Array, header: ImageHeader, maxSide?: number): Promise<ImageBitmap> {
   const limit = Math.max(1, Math.floor(Math.min(maxSide ?? Infinity, textureLimit())));
   try {
     return await decodeChecked(bytes, header, limit);
@@ -130,13 +136,47 @@ async function decodeBytes(bytes: Uint8Array, maxSide?: number): Promise<ImageBi
   }
 }
 
+type Source = Pick<Photo, 'path' | 'file' | 'name'>;
+
+/** Whether the shell makes this photo's reduced copies from its file. */
+export function shellScales(photo: Source): boolean {
+  return !!photo.path && !!bridge() && SHELL_SCALED.test(photo.name || photo.path);
+}
+
+async function shellScaled(photo: Source, box: FitBox): Promise<ImageBitmap> {
+  const r = await bridge()!.readScaled(photo.path, box, 'rgba');
+  const pixels = new Uint8ClampedArray(r.data.buffer as ArrayBuffer, r.data.byteOffset, r.data.byteLength);
+  return createImageBitmap(new ImageData(pixels, r.width, r.height), { premultiplyAlpha: 'none' });
+}
+
 /**
  * Decodes a photo: full size without `maxSide` (but never beyond the GPU's texture limit),
  * otherwise with the longer side at most `maxSide`, aspect kept. The caller closes the result.
  * Fails for files that are missing, empty, not photos, damaged or too large.
  */
-export async function decode(photo: Pick<Photo, 'path' | 'file'>, maxSide?: number): Promise<ImageBitmap> {
-  return decodeBytes(await photoBytes(photo), maxSide);
+export async function decode(photo: Source, maxSide?: number): Promise<ImageBitmap> {
+  if (maxSide !== undefined && maxSide <= SHELL_SCALED_SIDE && shellScales(photo)) {
+    const side = Math.max(1, Math.floor(maxSide));
+    return shellScaled(photo, { width: side, height: side, enlarge: false });
+  }
+  const bytes = await photoBytes(photo);
+  return decodeWithin(bytes, checkHeader(bytes), maxSide);
+}
+
+/**
+ * Decodes a photo for a picture that fits `box` (a thumbnail): the smallest decode that covers
+ * the fitted size, which the caller draws at `size`. `full` is the photo's size, orientation applied.
+ */
+export async function decodeFitted(
+  photo: Pick<Photo, 'path' | 'file'>,
+  box: FitBox,
+): Promise<{ image: ImageBitmap; size: [number, number]; full: [number, number] }> {
+  const bytes = await photoBytes(photo);
+  const header = checkHeader(bytes);
+  const full = orientedSize(header);
+  const size = fitBox(full[0], full[1], box);
+  const image = await decodeWithin(bytes, header, Math.max(...size));
+  return { image, size, full };
 }
 
 /**

@@ -1,6 +1,7 @@
 /**
  * The film strip: one cell per photo that passes the filter (the current photo always shows),
- * rebuilt whole on every change. Cells only carry the thumbnail already made, so drawing the
+ * worked out again on every change, with only changed cells rebuilt; a thumbnail that arrives
+ * replaces its own cell alone. Cells only carry the thumbnail already made, so drawing the
  * strip never decodes anything.
  */
 import '../../styles/strip.css';
@@ -195,9 +196,26 @@ function drawStrip(): void {
   drawFoot();
 }
 
-/** The strip follows the shoot and every finished change. */
+/** Puts a photo's new thumbnail into its own cell, when that cell is drawn; no other cell is touched. */
+function redrawCell(photo: Photo): void {
+  const known = drawn.get(photo.id);
+  if (known?.el.isConnected) {
+    const i = state.photos.indexOf(photo);
+    const edited = editedNow(photo.settings);
+    const sig = cellSig(photo, i, edited);
+    if (sig !== known.sig) {
+      const el = cell(photo, i, edited);
+      known.el.replaceWith(el);
+      drawn.set(photo.id, { sig, el });
+    }
+  }
+  showProgress();
+}
+
+/** The strip follows the shoot, every finished change, and each thumbnail as it is made. */
 export function wireStripDrawing(): void {
   on('shootChanged', drawStrip);
+  on('thumbMade', redrawCell);
   on('settingsChanged', ({ live }) => {
     if (!live) drawStrip();
   });
