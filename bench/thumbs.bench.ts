@@ -129,24 +129,32 @@ export default async function (): Promise<BenchRow[]> {
     const app = await launchApp();
     try {
       const page = app.page;
-      // Idle: the editor started and settled, no photos yet.
+      // Idle: the editor started and settled, no photos yet; then the first photo opened at full
+      // size (the viewer's one full-size image), so the peak below is what thumbnails add.
       await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
       await new Promise((r) => setTimeout(r, 1000));
       const idle = treePss(process.pid);
+      const infos: unknown[] = await page.evaluate((folder) => (window as any).DesktopBridge.expandPaths([folder]), dir);
+      await page.evaluate(async (first) => {
+        await (window as any).Studio.addPhotos([first]);
+        await (window as any).Studio.thumbsDone();
+      }, infos[0]);
+      await new Promise((r) => setTimeout(r, 1000));
+      const oneOpen = treePss(process.pid);
       const run = await peakPss(process.pid, () =>
-        page.evaluate(async (folder) => {
+        page.evaluate(async (rest) => {
           const w = window as any;
-          const infos = await w.DesktopBridge.expandPaths([folder]);
           const t0 = performance.now();
-          await w.Studio.addPhotos(infos);
+          await w.Studio.addPhotos(rest);
           await w.Studio.thumbsDone();
           const ms = performance.now() - t0;
           const photos = w.Studio.state.photos;
           return { ms, made: photos.filter((p: any) => p.thumb && !p.broken).length };
-        }, dir),
+        }, infos.slice(1)),
       );
       if (run.result.made !== PHOTOS) throw new Error(`only ${run.result.made} thumbnails made`);
       const appS = run.result.ms / 1000;
+      const made = PHOTOS - 1;
 
       // The in-page route for the same photos: bytes over the byte channel, the browser's scaled
       // decode, as many at once as the app runs.
@@ -173,13 +181,14 @@ export default async function (): Promise<BenchRow[]> {
       );
 
       const mb = (b: number) => b / (1024 * 1024);
-      const appRate = PHOTOS / appS;
+      const appRate = made / appS;
       const rows: BenchRow[] = [
-        { name: `thumbnails of ${PHOTOS} distinct 24 MP JPEGs through the app (shell + libvips), total`, value: appS, unit: 's' },
+        { name: `thumbnails of ${made} distinct 24 MP JPEGs through the app (shell + libvips), total`, value: appS, unit: 's' },
         peer
           ? { name: 'thumbnails per second, the app', value: appRate, unit: '/s', ratio: appRate / (PHOTOS / peer.s), against: 'vipsthumbnail, one thread' }
           : { name: 'thumbnails per second, the app (vipsthumbnail not installed: no peer)', value: appRate, unit: '/s' },
-        { name: 'peak memory (PSS) of shell + browser while making them, over the idle editor', value: mb(run.peak - idle), unit: 'MB' },
+        { name: 'peak memory (PSS) of shell + browser while making them, over the editor before', value: mb(run.peak - oneOpen), unit: 'MB' },
+        { name: 'the first photo open at full size, over the idle editor (PSS)', value: mb(oneOpen - idle), unit: 'MB' },
         { name: 'idle editor (PSS of shell + browser)', value: mb(idle), unit: 'MB' },
         { name: 'thumbnails per second, in-page route (byte channel + browser decode)', value: 1000 / pageRoute, unit: '/s', ratio: appRate / (1000 / pageRoute), against: 'the app is faster by' },
       ];

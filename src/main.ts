@@ -10,7 +10,8 @@ import { select } from './app/library/select';
 import { updateDocTitle } from './app/frame/title';
 import { decode, fullDims, setTextureLimit, smallCopy } from './app/library/decode';
 import { loadLibrary, saveLibrary, saveNow, savePending } from './app/core/library';
-import { makeThumb, thumbProgressText, thumbsDone } from './app/library/thumbs';
+import { makeThumb, setThumbTimeLimit, thumbProgressText, thumbsDone } from './app/library/thumbs';
+import { editedThumbsDone } from './app/library/thumb-edits';
 import { toast, toastText } from './app/frame/toast';
 import { afterChange, commit, endLive, live, redo, undo } from './app/core/history';
 import { requestRender } from './app/viewer/viewer';
@@ -50,6 +51,8 @@ const Studio = {
   smallCopy,
   makeThumb,
   thumbsDone,
+  setThumbTimeLimit,
+  editedThumbsDone,
   thumbProgressText,
   loadLibrary,
   saveLibrary,

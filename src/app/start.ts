@@ -16,6 +16,7 @@ import { updateDocTitle } from './frame/title';
 import { initUpdates } from './frame/updates';
 import { wireDrop } from './library/drop';
 import { wireFaceFinding } from './library/faces';
+import { wireEditedThumbs } from './library/thumb-edits';
 import { offerSession, takeShellPhotos } from './library/session';
 import { wireStripDrawing } from './strip/strip';
 import { wireStrip } from './strip/selection';
@@ -44,6 +45,7 @@ function wireChangeFlow(): void {
   wireViewer();
   wireHistogram();
   wireStripDrawing();
+  wireEditedThumbs();
   on('shootChanged', updateDocTitle);
   on('photoSelected', updateDocTitle);
   bindCommands();
