@@ -12,6 +12,7 @@ import { decode, fullDims, setTextureLimit, smallCopy } from './app/library/deco
 import { loadLibrary, saveLibrary, saveNow, savePending } from './app/core/library';
 import { makeThumb, setThumbTimeLimit, thumbProgressText, thumbsDone } from './app/library/thumbs';
 import { editedThumbsDone } from './app/library/thumb-edits';
+import { stripDrawingMs } from './app/strip/strip';
 import { toast, toastText } from './app/frame/toast';
 import { afterChange, commit, endLive, live, redo, undo } from './app/core/history';
 import { requestRender } from './app/viewer/viewer';
@@ -53,6 +54,7 @@ const Studio = {
   thumbsDone,
   setThumbTimeLimit,
   editedThumbsDone,
+  stripDrawingMs,
   thumbProgressText,
   loadLibrary,
   saveLibrary,

@@ -115,8 +115,11 @@ const HANDLERS: Handlers = {
     const [p, b, f] = args(a, 3, 3);
     const box = fitBoxArg(b, MAX_SCALED_SIDE);
     const form = oneOf(f, ['jpeg', 'rgba'] as const);
-    if (typeof p !== 'string' || !path.isAbsolute(p) || !(await isImage(p))) throw new Error(NOT_A_PHOTO);
-    const r = await readScaled(p, box, form);
+    if (typeof p !== 'string' || !path.isAbsolute(p) || !d.grants.mayRead(p)) throw new Error(NOT_A_PHOTO);
+    const info = await photoInfo(p);
+    if (!info) throw new Error(NOT_A_PHOTO);
+    if (info.size > MAX_PHOTO_BYTES) throw new Error(tooLarge(info.size));
+    const r = await readScaled(info.path, box, form);
     const type = form === 'jpeg' ? 'image/jpeg' : 'application/octet-stream';
     return { data: { $bytes: d.offerBytes(r.data, type) }, width: r.width, height: r.height, fullWidth: r.fullWidth, fullHeight: r.fullHeight };
   },

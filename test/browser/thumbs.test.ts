@@ -53,7 +53,7 @@ describe('the thumbnail queue', () => {
     await editorReady(page);
   });
 
-  it('makes several at once, gives up on one that takes too long, and replaces only finished cells', async () => {
+  it('makes several at once, and replaces only the finished cell', async () => {
     const got = await page.evaluate(async () => {
       const S = (window as any).Studio;
       const lib = (window as any).__lib;
@@ -64,10 +64,9 @@ describe('the thumbnail queue', () => {
       const until = async (ok: () => boolean) => {
         while (!ok()) await new Promise((r) => setTimeout(r, 10));
       };
-      // Photo 1 opens at once (it becomes current); 2 never answers; 3 is held until released.
-      lib.gate(paths[1]);
+      // Photos 2 and 3 are held until released.
+      const open2 = lib.gate(paths[1]);
       const open3 = lib.gate(paths[2]);
-      S.setThumbTimeLimit(5000);
       await S.addPhotos(paths.map(lib.info));
       // 1, 4 and 5 are made while 2 and 3 are still on their way: they are made side by side.
       await until(() => hasThumb(0) && hasThumb(3) && hasThumb(4));
@@ -77,26 +76,42 @@ describe('the thumbnail queue', () => {
       await until(() => hasThumb(2));
       await new Promise((r) => requestAnimationFrame(r));
       const after = cellEls();
-      const kept = before.map((el, i) => after[i] === el);
+      open2();
       await S.thumbsDone();
-      S.setThumbTimeLimit(null);
-      const cells = cellEls();
       return {
         whileHeld,
-        kept,
+        kept: before.map((el, i) => after[i] === el),
         cell3HasImage: !!after[2]!.querySelector('img'),
         broken: S.state.photos.map((p: any) => p.broken),
-        warn: cells[1]!.querySelector('.cell-wait')?.textContent,
-        progress: S.thumbProgressText(),
       };
     });
     expect(got.whileHeld).toEqual([false, false]);
     // Cell 3 alone was rebuilt when its thumbnail came in.
     expect(got.kept).toEqual([true, true, false, true, true]);
     expect(got.cell3HasImage).toBe(true);
-    expect(got.broken).toEqual([false, true, false, false, false]);
-    expect(got.warn).toBe('⚠');
-    expect(got.progress).toBe('');
+    expect(got.broken).toEqual([false, false, false, false, false]);
+  });
+
+  it('gives up on a photo that takes too long, marks it broken, and goes on', async () => {
+    const got = await page.evaluate(async () => {
+      const S = (window as any).Studio;
+      const lib = (window as any).__lib;
+      const paths = ['/slow/endless.jpg', '/slow/next.jpg'];
+      await lib.put(paths);
+      lib.gate(paths[0]);
+      S.setThumbTimeLimit(2500);
+      await S.addPhotos(paths.map(lib.info));
+      await S.thumbsDone();
+      S.setThumbTimeLimit(null);
+      const photos = S.state.photos.slice(-2);
+      const cell = document.querySelectorAll('#strip-cells .strip-cell')[S.state.photos.length - 2]!;
+      return {
+        broken: photos.map((p: any) => p.broken),
+        warn: cell.querySelector('.cell-wait')?.textContent,
+        progress: S.thumbProgressText(),
+      };
+    });
+    expect(got).toEqual({ broken: [true, false], warn: '⚠', progress: '' });
   });
 });
 

@@ -145,6 +145,6 @@ export async function editedThumbsDone(): Promise<void> {
 export function wireEditedThumbs(): void {
   on('settingsChanged', afterQuiet);
   on('thumbMade', (photo) => {
-    if (baseThumb(photo) && wanted(photo) !== (shown.get(photo.id) ?? '')) runSoon();
+    if (baseThumb(photo) && state.photos.includes(photo) && wanted(photo) !== (shown.get(photo.id) ?? '')) runSoon();
   });
 }

@@ -136,6 +136,13 @@ function cellSig(photo: Photo, i: number, edited: boolean): string {
   ].join('|');
 }
 
+/** Time spent drawing the strip since the page started, in ms (benchmarks weigh it against the work it follows). */
+let drawingMs = 0;
+
+export function stripDrawingMs(): number {
+  return drawingMs;
+}
+
 /** The cells drawn last, by photo id, so a redraw touches only the cells that changed. */
 const drawn = new Map<number, { sig: string; el: HTMLElement }>();
 
@@ -152,6 +159,7 @@ function noMatchNote(): HTMLElement {
  * photos far below one display frame.
  */
 function drawStrip(): void {
+  const t0 = performance.now();
   const list = maybeEl('strip-cells');
   if (list) {
     const want: HTMLElement[] = [];
@@ -194,10 +202,12 @@ function drawStrip(): void {
   }
   showProgress();
   drawFoot();
+  drawingMs += performance.now() - t0;
 }
 
 /** Puts a photo's new thumbnail into its own cell, when that cell is drawn; no other cell is touched. */
 function redrawCell(photo: Photo): void {
+  const t0 = performance.now();
   const known = drawn.get(photo.id);
   if (known?.el.isConnected) {
     const i = state.photos.indexOf(photo);
@@ -210,6 +220,7 @@ function redrawCell(photo: Photo): void {
     }
   }
   showProgress();
+  drawingMs += performance.now() - t0;
 }
 
 /** The strip follows the shoot, every finished change, and each thumbnail as it is made. */
