@@ -53,6 +53,9 @@ export interface OpenFolderResult {
 /** How a scaled read comes back: a JPEG (thumbnails) or RGBA pixels, 4 bytes a pixel, rows from the top. */
 export type ScaledForm = 'jpeg' | 'rgba';
 
+/** The error of a scaled read when the shell has no image library: the page decodes by itself. */
+export const NO_SCALER = 'Scaled reads are not available';
+
 /** A photo read smaller by the shell, camera orientation applied. */
 export interface ScaledImage {
   data: Uint8Array;

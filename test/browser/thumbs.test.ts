@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from '../helpers/browser';
 import { editorReady, libraryBridgeScript, libraryHelpersScript } from '../helpers/library-bridge';
-import { addPhotos, openEditor, solids } from './view-fixture';
+import { addPhotos, openEditor } from './view-fixture';
+import { NO_SCALER } from '../../bridge/contract';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -112,6 +113,31 @@ describe('the thumbnail queue', () => {
       };
     });
     expect(got).toEqual({ broken: [true, false], warn: '⚠', progress: '' });
+  });
+});
+
+describe('a shell without its image library', () => {
+  it('leaves thumbnails to the page once the shell says it cannot scale', async () => {
+    const page = await openPage(browser, {
+      initScript: libraryBridgeScript() + `window.DesktopBridge.readScaled = async (p) => { window.__lib.calls.push({ name: 'readScaled', args: [p] }); throw new Error('${NO_SCALER}'); };`,
+    });
+    await editorReady(page);
+    const got = await page.evaluate(async () => {
+      const S = (window as any).Studio;
+      const lib = (window as any).__lib;
+      const paths = ['/n/1.jpg', '/n/2.jpg', '/n/3.jpg'];
+      await lib.put(paths, 300, 200);
+      await S.addPhotos(paths.map(lib.info));
+      await S.thumbsDone();
+      return {
+        made: S.state.photos.map((p: any) => !!p.thumb && !p.broken),
+        scaledAsks: lib.calls.filter((c: any) => c.name === 'readScaled').length,
+      };
+    });
+    expect(got.made).toEqual([true, true, true]);
+    expect(got.scaledAsks).toBeLessThanOrEqual(3);
+    expect(got.scaledAsks).toBeGreaterThanOrEqual(1);
+    await page.context().close();
   });
 });
 

@@ -11,6 +11,7 @@
  */
 import { roundHalfUp } from '../../engine/round';
 import { fitBox, type FitBox } from '../../../bridge/fit-box';
+import { NO_SCALER } from '../../../bridge/contract';
 import { bridge } from '../core/bridge';
 import { MIME, orientedSize, readHeader, type ImageHeader } from './image-header';
 import { mainEngine, type Photo, type SmallCopy } from '../core/state';
@@ -138,9 +139,23 @@ async function decodeWithin(bytes: Uint8Array, header: ImageHeader, maxSide?: nu
 
 type Source = Pick<Photo, 'path' | 'file' | 'name'>;
 
+/** False once the shell said it has no image library. */
+let shellScaler = true;
+
 /** Whether the shell makes this photo's reduced copies from its file. */
 export function shellScales(photo: Source): boolean {
-  return !!photo.path && !!bridge() && SHELL_SCALED.test(photo.name || photo.path);
+  return shellScaler && !!photo.path && !!bridge() && SHELL_SCALED.test(photo.name || photo.path);
+}
+
+/** A scaled read by the shell, or `inPage` when the shell cannot scale (then always). */
+export async function viaShell<T>(read: () => Promise<T>, inPage: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (err) {
+    if (!(err instanceof Error) || err.message !== NO_SCALER) throw err;
+    shellScaler = false;
+    return inPage();
+  }
 }
 
 async function shellScaled(photo: Source, box: FitBox): Promise<ImageBitmap> {
@@ -155,12 +170,15 @@ async function shellScaled(photo: Source, box: FitBox): Promise<ImageBitmap> {
  * Fails for files that are missing, empty, not photos, damaged or too large.
  */
 export async function decode(photo: Source, maxSide?: number): Promise<ImageBitmap> {
+  const inPage = async () => {
+    const bytes = await photoBytes(photo);
+    return decodeWithin(bytes, checkHeader(bytes), maxSide);
+  };
   if (maxSide !== undefined && maxSide <= SHELL_SCALED_SIDE && shellScales(photo)) {
     const side = Math.max(1, Math.floor(maxSide));
-    return shellScaled(photo, { width: side, height: side, enlarge: false });
+    return viaShell(() => shellScaled(photo, { width: side, height: side, enlarge: false }), inPage);
   }
-  const bytes = await photoBytes(photo);
-  return decodeWithin(bytes, checkHeader(bytes), maxSide);
+  return inPage();
 }
 
 /**

@@ -10,7 +10,7 @@ import { bridge } from '../core/bridge';
 import { emit } from '../core/events';
 import type { Photo } from '../core/state';
 import { toast } from '../frame/toast';
-import { decodeFitted, shellScales } from './decode';
+import { decodeFitted, shellScales, viaShell } from './decode';
 import { failureReason, unreadableMessage } from './failure';
 
 export const THUMB_BOX: FitBox = { width: 720, height: 180, enlarge: true };
@@ -76,7 +76,7 @@ function withinLimit<T>(work: Promise<T>): Promise<T> {
 /** Makes the photo's thumbnail, or marks it broken on failure or after the time limit. Never throws. */
 async function buildThumb(photo: Photo): Promise<void> {
   try {
-    const made = await withinLimit(shellScales(photo) ? shellThumb(photo) : pageThumb(photo));
+    const made = await withinLimit(shellScales(photo) ? viaShell(() => shellThumb(photo), () => pageThumb(photo)) : pageThumb(photo));
     bases.set(photo.id, made);
     setThumb(photo, made.blob);
   } catch (err) {
