@@ -6,7 +6,7 @@ import { bindRail, setTab } from './commands/panels';
 import { on } from './core/events';
 import { updateCloseGuard, wireCloseGuard } from './core/export-marks';
 import { loadLibrary, saveLibrary, wireLibraryClose } from './core/library';
-import { cur, setMainEngine, state } from './core/state';
+import { cur, setMainEngine } from './core/state';
 import { FEATURES, railEntries, syncPanels } from './features/registry';
 import { showGraphicsCard } from './frame/empty-state';
 import { setPanelsEditable } from './frame/enable';
@@ -23,7 +23,6 @@ import { wireStrip } from './strip/selection';
 import { el } from './ui/dom';
 import { wireHistogram } from './viewer/histogram';
 import { wireViewer } from './viewer/wire';
-import { toggleZoom } from './viewer/zoom';
 
 function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -87,10 +86,6 @@ export async function start(): Promise<void> {
   wireStrip();
   bindRail();
   bindKeyboard();
-  // Double-click on the photo itself toggles the zoom, unless cropping.
-  el('view-canvas').addEventListener('dblclick', () => {
-    if (state.mode !== 'crop') toggleZoom();
-  });
   wireDrop();
   void takeShellPhotos();
   syncPanels();

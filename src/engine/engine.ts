@@ -253,17 +253,30 @@ export class Engine {
     this.drawRegion(this.params(s, outW, outH, opts), [0, outH], -1, [outW, outH]);
   }
 
-  /** Draws onto the engine's own surface at the display's pixel density. */
-  render(s: Settings, cssW: number, cssH: number, opts: DrawOptions = {}): void {
+  /**
+   * Draws onto the engine's own surface at the display's pixel density. With `region` (device
+   * pixels of the whole cssW × cssH output, from its top-left corner) the surface holds only that
+   * part: a zoomed-in view pays for the pixels it shows, not for the whole photo. Answers the
+   * part drawn, in device pixels (the region held to the output, its corner on even pixels).
+   */
+  render(s: Settings, cssW: number, cssH: number, opts: DrawOptions = {}, region?: Rect): Rect {
     const r = (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1) || 1;
-    const w = Math.max(1, roundHalfUp(cssW * r));
-    const h = Math.max(1, roundHalfUp(cssH * r));
-    if (this.surface.width !== w) this.surface.width = w;
-    if (this.surface.height !== h) this.surface.height = h;
+    const W = Math.max(1, roundHalfUp(cssW * r));
+    const H = Math.max(1, roundHalfUp(cssH * r));
+    const [rx, ry, rw, rh] = region ? clipRegion(region, W, H) : [0, 0, W, H];
+    if (this.surface.width !== rw) this.surface.width = rw;
+    if (this.surface.height !== rh) this.surface.height = rh;
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-    // A surface beyond the GPU's limit is given a smaller buffer; draw what it holds.
-    this.draw(s, gl.drawingBufferWidth, gl.drawingBufferHeight, opts);
+    if (!region) {
+      // A surface beyond the GPU's limit is given a smaller buffer; draw what it holds.
+      this.draw(s, gl.drawingBufferWidth, gl.drawingBufferHeight, opts);
+      return [0, 0, W, H];
+    }
+    gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
+    // The region's bottom row sits at the buffer's bottom: rows count down from its top edge.
+    this.drawRegion(this.params(s, W, H, opts), [rx, ry + gl.drawingBufferHeight], -1);
+    return [rx, ry, rw, rh];
   }
 
   /**
@@ -497,6 +510,17 @@ function sourceSize(source: PixelSource | TexImageSource): { width: number; heig
   }
   const s = source as { width: number; height: number };
   return { width: s.width, height: s.height };
+}
+
+/** The region held to the output, whole pixels, at least one; its corner on even pixels like a tile's. */
+function clipRegion(region: Rect, W: number, H: number): Rect {
+  let x = Math.max(0, Math.min(W - 1, Math.floor(region[0])));
+  let y = Math.max(0, Math.min(H - 1, Math.floor(region[1])));
+  x -= x % 2;
+  y -= y % 2;
+  const w = Math.max(1, Math.min(W - x, Math.ceil(region[0] + region[2]) - x));
+  const h = Math.max(1, Math.min(H - y, Math.ceil(region[1] + region[3]) - y));
+  return [x, y, w, h];
 }
 
 function asBytes(data: Uint8Array | Uint8ClampedArray): Uint8Array {

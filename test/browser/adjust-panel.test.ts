@@ -99,6 +99,9 @@ describe('sliders', () => {
     await page.mouse.click(b.x + b.width * 0.75, b.y + b.height / 2);
     expect((await settings()).exposure).toBeCloseTo(2, 1);
     expect(await steps()).toBe(1);
+    // The press gives the focus back (the arrows step photos again); a keyboard user focuses the slider.
+    expect(await row('exposure').locator('[role="slider"]').evaluate((e) => e === document.activeElement)).toBe(false);
+    await row('exposure').locator('[role="slider"]').focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     const s = await settings();

@@ -280,3 +280,48 @@ describe('sizes', () => {
     expect(result).toEqual({ w: 61, h: 40, px: [175, 175, 175, 255] });
   });
 });
+
+describe('rendering a region of the output', () => {
+  // A region on screen must show exactly the pixels the whole output has there: the coords photo
+  // (red = x, green = y) under an edit whose look depends on position (vignette, grain, split).
+  it.each([
+    ['an interior region', [40, 30, 100, 60]],
+    ['a region at the bottom-right corner', [160, 120, 40, 30]],
+    ['an odd corner starts on the even pixel before it', [41, 31, 20, 20]],
+    ['a region reaching past the output is held to it', [150, 100, 200, 200]],
+  ])('%s', async (_name, region) => {
+    const result = await page.evaluate((region) => {
+      const PE = (window as any).PhotoEngine;
+      const w = 200;
+      const h = 150;
+      const data = new Uint8Array(w * h * 4);
+      for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) data.set([x, y, (x * 7 + y * 3) & 255, 255], (y * w + x) * 4);
+      const canvas = document.createElement('canvas');
+      const engine = new PE.Engine(canvas);
+      engine.setImage({ width: w, height: h, data });
+      const s = { ...PE.DEFAULTS, vignette: -40, grain: 30, exposure: 0.3, clarity: 40 };
+      const opts = { split: 0.5 };
+      const whole: Uint8Array = engine.renderPixels(s, w, h, opts);
+      const drawn: number[] = engine.render(s, w, h, opts, region);
+      const g = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+      g.drawImage(canvas, 0, 0);
+      const shown = g.getImageData(0, 0, canvas.width, canvas.height).data;
+      let worst = 0;
+      for (let y = 0; y < drawn[3]!; y++) {
+        for (let x = 0; x < drawn[2]!; x++) {
+          const i = (y * canvas.width + x) * 4;
+          const j = ((drawn[1]! + y) * w + drawn[0]! + x) * 4;
+          for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(shown[i + c]! - whole[j + c]!));
+        }
+      }
+      engine.dispose();
+      return { drawn, surface: [canvas.width, canvas.height], worst };
+    }, region);
+    const [x, y, rw, rh] = region as [number, number, number, number];
+    const x0 = x - (x % 2);
+    const y0 = y - (y % 2);
+    expect(result.drawn).toEqual([x0, y0, Math.min(200 - x0, x + rw - x0), Math.min(150 - y0, y + rh - y0)]);
+    expect(result.surface).toEqual(result.drawn.slice(2));
+    expect(result.worst).toBe(0);
+  });
+});

@@ -78,9 +78,9 @@ describe('keyboard', () => {
       await page.keyboard.press('3');
       expect(await rating(page, 0)).toBe(0);
 
-      // The Light & colour panel's own slider widget, focused as a user would by clicking its thumb.
+      // The Light & colour panel's own slider widget, focused as a keyboard user would.
       const contrast = '#panel-adjust .sl-row[data-key="contrast"] [role="slider"]';
-      await page.click(`${contrast} .sl-thumb`);
+      await page.focus(contrast);
       expect(await page.evaluate((s) => document.activeElement === document.querySelector(s), contrast)).toBe(true);
       await page.keyboard.press('3');
       expect(await rating(page, 0)).toBe(3);

@@ -86,7 +86,7 @@ describe('viewer sizing', () => {
     expect(await page.textContent('#view-zoom')).toBe('Fit');
   });
 
-  it('shows a 6000 × 4000 photo at 100 % on a ratio-2 display as 3000 × 2000 and scrolls, drawn on 6000 × 4000 pixels', async () => {
+  it('shows a 6000 × 4000 photo at 100 % on a ratio-2 display as 3000 × 2000 and scrolls, drawing only what is in view', async () => {
     const page = await openEditor(browser, { deviceScaleFactor: 2, viewport: { width: 1440, height: 900 } });
     await addPhotos(page, ['/gen/6000x4000/#406080.jpg']);
     await waitCurrent(page, 1);
@@ -95,13 +95,33 @@ describe('viewer sizing', () => {
     await frames(page);
     const box = await stageBox(page);
     expect([box.w, box.h, box.left, box.top]).toEqual([3000, 2000, 0, 0]);
-    expect(box.px).toEqual([6000, 4000]);
-    const scroll = await page.evaluate(() => {
+    /** The drawn part in the stage's logical pixels, and the part in view. */
+    const parts = () => page.evaluate(() => {
       const v = document.getElementById('viewer')!;
-      v.scrollTo(500, 400);
-      return { x: v.scrollLeft, y: v.scrollTop, cursor: getComputedStyle(v).cursor };
+      const c = document.getElementById('view-canvas') as HTMLCanvasElement;
+      const px = (p: string) => parseFloat(c.style.getPropertyValue(p));
+      return {
+        drawn: [px('left'), px('top'), px('left') + px('width'), px('top') + px('height')],
+        seen: [v.scrollLeft, v.scrollTop, v.scrollLeft + v.clientWidth, v.scrollTop + v.clientHeight],
+        px: [c.width, c.height],
+        cursor: getComputedStyle(v).cursor,
+      };
     });
-    expect(scroll).toEqual({ x: 500, y: 400, cursor: 'grab' });
+    const covers = (p: Awaited<ReturnType<typeof parts>>) =>
+      p.drawn[0]! <= p.seen[0]! && p.drawn[1]! <= p.seen[1]! && p.drawn[2]! >= p.seen[2]! && p.drawn[3]! >= p.seen[3]!;
+    // Centred on the photo's middle (the button has no pointer over the photo).
+    const first = await parts();
+    expect((first.seen[0]! + first.seen[2]!) / 2).toBeCloseTo(1500, -1);
+    expect(covers(first)).toBe(true);
+    // The surface holds the view and a margin, at device pixels: far fewer than the photo's 24 MP.
+    expect(first.px[0]).toBe((first.drawn[2]! - first.drawn[0]!) * 2);
+    expect(first.px[0]! * first.px[1]!).toBeLessThan(6000 * 4000 / 4);
+    expect(first.cursor).toBe('grab');
+    await page.evaluate(() => document.getElementById('viewer')!.scrollTo(500, 400));
+    await frames(page);
+    const moved = await parts();
+    expect(moved.seen.slice(0, 2)).toEqual([500, 400]);
+    expect(covers(moved)).toBe(true);
 
     // Back at fit the viewer neither scrolls nor keeps its offset.
     await page.keyboard.press('z');

@@ -15,8 +15,8 @@ export interface KeyPress {
 
 interface KeyBinding {
   /**
-   * Key combinations such as "ctrl+shift+o", "arrowright" or "\\". A combination with ctrl
-   * needs Ctrl (or ⌘) and exactly the shift it names; one without needs no Ctrl.
+   * Key combinations such as "ctrl+shift+o", "arrowright" or "\\" ("plus" for the + key). A
+   * combination with ctrl needs Ctrl (or ⌘) and exactly the shift it names; one without needs no Ctrl.
    */
   combos: string[];
   /** How the key is written in tooltips and the dialog; by default the first combination's. */
@@ -56,8 +56,11 @@ export interface Command {
 
 const NAMES: Record<string, string> = {
   arrowleft: '←', arrowright: '→', arrowup: '↑', arrowdown: '↓', escape: 'Esc', enter: 'Enter',
-  delete: 'Delete', backspace: 'Backspace', ctrl: 'Ctrl', shift: 'Shift',
+  delete: 'Delete', backspace: 'Backspace', ctrl: 'Ctrl', shift: 'Shift', ' ': 'Space', plus: '+', '-': '−',
 };
+
+/** Keys named in a combination because their own character is the joiner. */
+const KEY_OF: Record<string, string> = { plus: '+' };
 
 /** A combination's caps as written: "ctrl+shift+o" → ["Ctrl", "Shift", "O"]. */
 export function capsOf(combo: string): string[] {
@@ -80,7 +83,8 @@ export function tooltipOf(c: Command): string {
 export function matches(binding: KeyBinding, k: KeyPress): boolean {
   const hit = binding.combos.some((combo) => {
     const parts = combo === '+' ? ['+'] : combo.split('+');
-    const key = parts[parts.length - 1];
+    const last = parts[parts.length - 1]!;
+    const key = KEY_OF[last] ?? last;
     const ctrl = parts.includes('ctrl');
     if (key !== k.key || ctrl !== k.ctrl) return false;
     return !ctrl || parts.includes('shift') === k.shift;

@@ -59,6 +59,19 @@ export function leaveCrop(): void {
   setTab(back);
 }
 
+/** Whether the rail, side panel and strip are hidden, giving the photo the window's width. */
+export function panelsHidden(): boolean {
+  return document.body.classList.contains('panels-hidden');
+}
+
+/** Hides or shows the rail, the side panel and the film strip; the viewer lays out again. */
+export function togglePanels(): void {
+  const hide = !panelsHidden();
+  document.body.classList.toggle('panels-hidden', hide);
+  maybeEl('view-panels')?.setAttribute('aria-pressed', String(hide));
+  layout();
+}
+
 export function bindRail(): void {
   for (const { id } of FEATURES) maybeEl(`rail-${id}`)?.addEventListener('click', () => railPanel(id));
 }

@@ -2,7 +2,7 @@
  * Every command: each feature's in rail order, then the editor's own. When two commands share
  * a key, the first whose binding matches acts, so a feature's narrower binding goes first.
  */
-import { canRedo, canUndo, redo, undo } from '../core/history';
+import { canRedo, canUndo } from '../core/history';
 import { cur, hasPhoto, state } from '../core/state';
 import { FEATURES } from '../features/registry';
 import { openAbout } from '../frame/about';
@@ -14,10 +14,12 @@ import { toggleClip } from '../viewer/clip-view';
 import { toggleCompare } from '../viewer/compare';
 import { setOriginal } from '../viewer/original';
 import { toggleSplit } from '../viewer/split';
-import { toggleZoom } from '../viewer/zoom';
+import { canHoldSpace, holdSpace } from '../viewer/pan';
+import { pointerInViewer, toggleZoom, zoomStep } from '../viewer/zoom';
 import type { Command, KeyPress } from './command';
-import { enterCrop, leaveCrop, setTab } from './panels';
+import { enterCrop, leaveCrop, setTab, togglePanels } from './panels';
 import { openShortcuts } from './shortcuts';
+import { redoSaying, undoSaying } from './undo-message';
 
 const always = (): boolean => true;
 /** A current photo that could be opened, so it can take edits. */
@@ -78,7 +80,26 @@ const CORE: Command[] = [
   },
   {
     name: 'zoom', label: 'Fit / 100%', key: { combos: ['z'] }, help: [{ column: 'View & edit', text: 'zoom', join: true }],
-    enabled: hasPhoto, perform: toggleZoom, buttons: ['view-zoom'],
+    enabled: hasPhoto, perform: () => toggleZoom(pointerInViewer()), buttons: ['view-zoom'],
+  },
+  {
+    name: 'zoomIn', label: 'Zoom in', key: { combos: ['ctrl+=', 'ctrl+shift+=', 'ctrl+plus', 'ctrl+shift+plus'], text: 'Ctrl+Plus' },
+    help: [{ column: 'View & edit', text: 'zoom steps', caps: ['Ctrl', '+', '/', '−'] }],
+    enabled: hasPhoto, perform: () => zoomStep(1, pointerInViewer()),
+  },
+  {
+    name: 'zoomOut', label: 'Zoom out', key: { combos: ['ctrl+-', 'ctrl+shift+-'], text: 'Ctrl+Minus' },
+    enabled: hasPhoto, perform: () => zoomStep(-1, pointerInViewer()),
+  },
+  {
+    name: 'pan', label: 'Pan', key: { combos: [' '], when: canHoldSpace, prevent: 'always' },
+    help: [{ column: 'View & edit', text: 'drag to pan', caps: ['Space'], join: true }],
+    enabled: hasPhoto, perform: holdSpace,
+  },
+  {
+    name: 'panels', label: 'Side panels', tooltip: 'Hide or show the side panels', key: { combos: ['w'] },
+    help: [{ column: 'View & edit', text: 'side panels' }],
+    enabled: always, perform: togglePanels, buttons: ['view-panels'],
   },
   {
     name: 'crop', label: 'Crop', tooltip: 'Crop & straighten', key: { combos: ['c'] }, help: [{ column: 'View & edit', text: 'crop' }],
@@ -91,11 +112,11 @@ const CORE: Command[] = [
   { name: 'cropDone', label: 'Done', tooltip: 'Leave crop (Enter)', enabled: always, perform: leaveCrop, buttons: ['crop-done'] },
   {
     name: 'undo', label: 'Undo', key: { combos: ['ctrl+z'] }, help: [{ column: 'View & edit', text: 'undo' }],
-    enabled: () => hasPhoto() && canUndo(), perform: undo, buttons: ['top-undo'],
+    enabled: () => hasPhoto() && canUndo(), perform: undoSaying, buttons: ['top-undo'],
   },
   {
     name: 'redo', label: 'Redo', key: { combos: ['ctrl+y', 'ctrl+shift+z'] }, help: [{ column: 'View & edit', text: 'redo', join: true }],
-    enabled: () => hasPhoto() && canRedo(), perform: redo, buttons: ['top-redo'],
+    enabled: () => hasPhoto() && canRedo(), perform: redoSaying, buttons: ['top-redo'],
   },
   {
     name: 'copy', label: 'Copy settings', key: { combos: ['ctrl+shift+c'] },

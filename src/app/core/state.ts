@@ -93,7 +93,8 @@ export const state = {
   lastPanel: 'looks' as string,
   /** The interaction mode the open panel sets: crop draws the whole frame and its own tools. */
   mode: 'adjust' as string,
-  zoom: 'fit' as 'fit' | '100',
+  /** "fit" or a step in percent (100: one photo pixel per device pixel). */
+  zoom: 'fit' as 'fit' | '25' | '50' | '100' | '200' | '400',
   original: false,
   split: null as number | null,
   compare: null as number | null,

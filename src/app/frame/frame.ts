@@ -7,6 +7,7 @@
  * Top bar            top-bar, top-name ("Orvane Studio"), top-version (version label),
  *                    top-title (title line), top-undo, top-redo,
  *                    view buttons: view-original, view-split, view-compare, view-clip, view-zoom,
+ *                    view-panels (hides the rail, side panel and strip; pressed while hidden),
  *                    top-export ("⇪ Export")
  * Update bar         up-bar (hidden), up-text, up-restart, up-download, up-later
  * Tool rail          rail; rail-photos, rail-folder, rail-<panel> for each panel in rail order
@@ -62,6 +63,7 @@ function topBar(): HTMLElement {
       toggle('view-clip', 'Clipping', { class: 'needs-photo', disabled: true }),
       button('view-zoom', 'Fit', { class: 'needs-photo', disabled: true }),
     ),
+    toggle('view-panels', '◫', { class: 'icon', 'aria-label': 'Hide side panels' }),
     button('top-export', '⇪ Export', { title: 'Export', class: 'primary needs-photo', disabled: true }),
   );
 }

@@ -1,11 +1,13 @@
 /** Making a photo current: it is decoded at full size and handed to the engine. */
 import { emit } from '../core/events';
-import { holdBitmap, mainEngine, state, type Photo } from '../core/state';
+import { holdBitmap, mainEngine, photoReady, state, type Photo } from '../core/state';
 import { toast } from '../frame/toast';
-import { scheduleHistogram } from '../viewer/histogram';
+import { drawHistogram, scheduleHistogram } from '../viewer/histogram';
+import { hidePending, showPending } from '../viewer/pending';
 import { maybeEl } from '../ui/dom';
 import { decode, smallCopy } from './decode';
 import { failureCard, failureReason } from './failure';
+import { takePrefetched } from './prefetch';
 
 const OPEN_FAILED = 'This photo could not be opened. It may be damaged or in an unsupported format.';
 const OPEN_FAILED_MS = 4000;
@@ -29,6 +31,7 @@ function failOpen(photo: Photo, err: unknown): void {
   const stage = document.getElementById('view-stage');
   if (stage) stage.hidden = true;
   showFailure(photo.failure);
+  hidePending();
   scheduleHistogram();
   emit('shootChanged');
   toast(OPEN_FAILED, OPEN_FAILED_MS);
@@ -46,10 +49,16 @@ export async function select(i: number): Promise<void> {
   showFailure(photo.failure);
   emit('shootChanged');
   const mine = ++selection;
+  const ready = photoReady(photo);
+  if (!ready) {
+    // Until the full image is in, its thumbnail: never the photo before it, nor its histogram.
+    showPending(photo);
+    drawHistogram();
+  }
 
   let image: ImageBitmap;
   try {
-    image = await decode(photo);
+    image = await (takePrefetched(photo) ?? decode(photo));
   } catch (err) {
     if (mine === selection) failOpen(photo, err);
     return;

@@ -13,6 +13,11 @@ interface PointerDrag {
   classOn?: Element;
   /** The press reaches no element under this one (a handle over the photo). */
   stopPropagation?: boolean;
+  /**
+   * Sees the press before the elements under this one do, and keeps a press it starts on from
+   * them (panning the photo, whatever tool is in hand).
+   */
+  capture?: boolean;
 }
 
 /** Controls are HTML elements; on-photo handles are SVG. */
@@ -32,12 +37,13 @@ export function dragWithPointer(el: Draggable, drag: PointerDrag): void {
     if (e.button !== 0 || active) return;
     if (drag.stopPropagation) e.stopPropagation();
     if (!drag.start(e)) return;
+    if (drag.capture) e.stopPropagation();
     e.preventDefault();
     active = true;
     dragsActive++;
     el.setPointerCapture(e.pointerId);
     if (drag.draggingClass) marked.classList.add(drag.draggingClass);
-  });
+  }, { capture: drag.capture === true });
   el.addEventListener('pointermove', (e: PointerEvent) => {
     if (active) drag.move(e);
   });

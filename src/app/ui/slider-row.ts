@@ -1,5 +1,6 @@
 // One slider row for every slider table: label, value text and a drawn range control.
 // The row is value-in, events-out: `set` shows a value, the callbacks report the user's moves.
+import '../../styles/slider-row.css';
 import { dragWithPointer } from './pointer-drag';
 
 export type TrackPicture = 'temp' | 'tint' | 'hue';
@@ -42,11 +43,23 @@ export interface SliderRow {
 }
 
 export const RESET_HINT = 'Double-click to reset';
+/** Shift-drags move this fraction as fast. */
+const FINE = 0.1;
 
 function decimals(step: number): number {
   const s = String(step);
   const dot = s.indexOf('.');
   return dot < 0 ? 0 : s.length - dot - 1;
+}
+
+const TYPE_HINT = 'Click to type a value';
+
+/** A typed value: "+0.35", "−20", "25°", "1,5"; null when it is not a number. */
+export function parseTyped(text: string): number | null {
+  const t = text.trim().replace(/[°%\s]/g, '').replace(/[−–]/g, '-').replace(',', '.');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : null;
 }
 
 /** The value on the slider's grid nearest to v, inside min..max. */
@@ -131,28 +144,54 @@ export function sliderRow(opts: SliderRowOptions): SliderRow {
 
   // Pointer: pressing the thumb grabs it where it is (so a double-click on it does not
   // move the value); pressing the rail jumps there. Capture keeps the drag alive off the row.
+  // With Shift held the value moves a tenth as fast, from where it is.
   let grabOffset = 0;
+  let fine: { x: number; v: number } | null = null;
+  let raw = value;
   const valueAt = (clientX: number) => {
     const r = rail.getBoundingClientRect();
     const f = r.width > 0 ? (clientX - grabOffset - r.left) / r.width : 0;
     return min + Math.max(0, Math.min(1, f)) * (max - min);
+  };
+  const pointerMove = (e: PointerEvent) => {
+    const r = rail.getBoundingClientRect();
+    if (e.shiftKey && r.width > 0) {
+      fine ??= { x: e.clientX, v: raw };
+      raw = Math.max(min, Math.min(max, fine.v + ((e.clientX - fine.x) / r.width) * (max - min) * FINE));
+    } else {
+      if (fine) {
+        // Leaving fine moves: the thumb stays put under the pointer's new offset.
+        grabOffset = e.clientX - (r.left + frac(raw) * r.width);
+        fine = null;
+      }
+      raw = valueAt(e.clientX);
+    }
+    userMove(raw);
   };
   dragWithPointer(control, {
     draggingClass: 'is-dragging',
     classOn: row,
     start: (e) => {
       control.focus();
-      if (e.target === thumb) {
+      fine = null;
+      raw = value;
+      if (e.target === thumb || e.shiftKey) {
         const t = thumb.getBoundingClientRect();
         grabOffset = e.clientX - (t.left + t.width / 2);
+        if (e.shiftKey) fine = { x: e.clientX, v: value };
       } else {
         grabOffset = 0;
-        userMove(valueAt(e.clientX));
+        raw = valueAt(e.clientX);
+        userMove(raw);
       }
       return true;
     },
-    move: (e) => userMove(valueAt(e.clientX)),
-    end: () => opts.onRelease(),
+    move: pointerMove,
+    end: () => {
+      opts.onRelease();
+      // The arrow keys go back to stepping through photos.
+      if (document.activeElement === control) control.blur();
+    },
   });
 
   // Keyboard: arrows step, Page keys take ten steps, Home/End go to the ends; one release per key.
@@ -186,6 +225,55 @@ export function sliderRow(opts: SliderRowOptions): SliderRow {
       keyHeld = false;
       opts.onRelease();
     }
+  });
+
+  // Typing a value: a click on the value text (or Enter on it) opens a field; Enter or leaving
+  // the field applies (held to the range), Escape puts the value back.
+  valueEl.tabIndex = 0;
+  valueEl.setAttribute('role', 'button');
+  valueEl.title = TYPE_HINT;
+  valueEl.setAttribute('aria-label', `${opts.label}: type a value`);
+  const openField = () => {
+    if (head.querySelector('.sl-input')) return;
+    const field = document.createElement('input');
+    field.type = 'text';
+    field.className = 'sl-input';
+    field.inputMode = 'decimal';
+    field.value = format(value).replace(/°$/, '');
+    field.setAttribute('aria-label', opts.label);
+    let done = false;
+    const close = (apply: boolean) => {
+      if (done) return;
+      done = true;
+      const typed = parseTyped(field.value);
+      field.remove();
+      valueEl.hidden = false;
+      if (apply && typed !== null) {
+        const before = value;
+        userMove(typed);
+        if (value !== before) opts.onRelease();
+      }
+    };
+    field.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        close(e.key === 'Enter');
+        valueEl.focus();
+      }
+    });
+    field.addEventListener('blur', () => close(true));
+    valueEl.hidden = true;
+    valueEl.after(field);
+    field.focus();
+    field.select();
+  };
+  valueEl.addEventListener('click', openField);
+  valueEl.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== 'F2') return;
+    e.preventDefault();
+    e.stopPropagation();
+    openField();
   });
 
   const reset = (e: MouseEvent) => {

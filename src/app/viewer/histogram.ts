@@ -19,12 +19,26 @@ import {
   type HistogramCounts,
 } from './histogram-figure';
 import { cur, mainEngine, photoReady, state } from '../core/state';
-import { requestRender } from './viewer';
 
 /** Wait after the last change before the histogram is drawn again. */
 const HIST_DELAY_MS = 120;
 /** Longer side of the sample the histogram counts. */
 const HIST_SAMPLE = 320;
+/** While a control is dragged the histogram follows at most this often. */
+const LIVE_EVERY_MS = 100;
+
+let lastDrawn = -Infinity;
+let liveTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** During a drag: a histogram now, or once 100 ms have passed since the last one. */
+function followLive(): void {
+  if (liveTimer !== undefined) return;
+  const wait = Math.max(0, LIVE_EVERY_MS - (performance.now() - lastDrawn));
+  liveTimer = setTimeout(() => {
+    liveTimer = undefined;
+    drawHistogram();
+  }, wait);
+}
 
 let histTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -39,7 +53,7 @@ export function scheduleHistogram(): void {
 
 /** Whether a histogram is waiting for its timer (for tests). */
 export function histogramPending(): boolean {
-  return histTimer !== undefined;
+  return histTimer !== undefined || liveTimer !== undefined;
 }
 
 const CHANNELS = [
@@ -105,9 +119,9 @@ export function drawHistogram(): void {
     return;
   }
   const s = photo.settings;
+  // A small render of its own: the view's surface keeps what it shows, so no second view render.
   const sample = engine.sample(s, HIST_SAMPLE, { original: state.original });
-  // Sampling used the engine's drawing state: the view is drawn again.
-  requestRender();
+  lastDrawn = performance.now();
   if (!canvas) return;
   if (canvas.width !== HIST_W || canvas.height !== HIST_H) {
     canvas.width = HIST_W;
@@ -127,10 +141,11 @@ export function drawHistogram(): void {
   canvas.setAttribute('aria-label', `Histogram, ${text}`);
 }
 
-/** The histogram follows every finished change and every selection. */
+/** The histogram follows every change (while dragging at most every 100 ms) and every selection. */
 export function wireHistogram(): void {
   on('settingsChanged', ({ live }) => {
-    if (!live) scheduleHistogram();
+    if (live) followLive();
+    else scheduleHistogram();
   });
   on('photoSelected', scheduleHistogram);
 }

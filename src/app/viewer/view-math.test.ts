@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareBox, compareStart, compareStep, fitView, overflows, scaleRetouch, splitAt, stagePlace, type ViewInput } from './view-math';
+import { compareBox, compareStart, compareStep, covers, fitView, grow, overflows, scaleRetouch, scrollFor, splitAt, stagePlace, stepZoom, visibleArea, zoomLabel, type ViewInput, type Zoom } from './view-math';
 
 const base: ViewInput = { ow: 400, oh: 300, vw: 1000, vh: 800, crop: false, compare: false, zoom: 'fit', dpr: 1 };
 
@@ -106,5 +106,65 @@ describe('scaleRetouch', () => {
     expect(out.exposure).toBe(10);
     expect(s.spots[0]!.x).toBe(1000);
     expect(scaleRetouch(s, 1)).toBe(s);
+  });
+});
+
+describe('zoom steps', () => {
+  // A 6000 × 4000 photo in 1000 × 800 fits at about 16 %, below every fixed step.
+  const big = { ow: 6000, oh: 4000, vw: 1000, vh: 800, compare: false, dpr: 1 };
+  // A 400 × 300 photo fits at 238 %, between 200 and 400.
+  const small = { ...big, ow: 400, oh: 300 };
+  it.each([
+    ['in from fit on a large photo', big, 'fit', 1, '25'],
+    ['out from 25 on a large photo', big, '25', -1, 'fit'],
+    ['in from 100', big, '100', 1, '200'],
+    ['out from 400', big, '400', -1, '200'],
+    ['in at 400 stays', big, '400', 1, '400'],
+    ['out at fit stays when fit is the smallest', big, 'fit', -1, 'fit'],
+    ['in from fit on a small photo skips the steps it already passes', small, 'fit', 1, '400'],
+    ['out from fit on a small photo', small, 'fit', -1, '200'],
+    ['in from 200 on a small photo meets fit', small, '200', 1, 'fit'],
+  ] as const)('%s', (_name, input, from, dir, to) => {
+    expect(stepZoom(from, dir, input)).toBe(to);
+  });
+
+  it('shows the zoom as the button label', () => {
+    expect(['fit', '25', '100', '400'].map((z) => zoomLabel(z as Zoom))).toEqual(['Fit', '25%', '100%', '400%']);
+  });
+
+  it('sizes a step as its percent of device pixels', () => {
+    const v = fitView({ ...base, ow: 6000, oh: 4000, zoom: '50', dpr: 2 });
+    expect([v.w, v.h]).toEqual([1500, 1000]);
+  });
+});
+
+describe('the visible part of a zoomed photo', () => {
+  const v = { w: 3000, h: 2000, vw: 1000, vh: 800 };
+  it.each([
+    ['at the top-left', 0, 0, { x: 0, y: 0, w: 1000, h: 800 }],
+    ['scrolled into the middle', 500, 400, { x: 500, y: 400, w: 1000, h: 800 }],
+    ['at the bottom-right edge', 2000, 1200, { x: 2000, y: 1200, w: 1000, h: 800 }],
+  ])('%s', (_name, sx, sy, area) => {
+    expect(visibleArea(v, sx, sy, 1000, 800)).toEqual(area);
+  });
+
+  it('of a photo smaller than the viewer is the whole photo, wherever it is centred', () => {
+    const s = { w: 400, h: 300, vw: 1000, vh: 800 };
+    expect(visibleArea(s, 0, 0, 1000, 800)).toEqual({ x: 0, y: 0, w: 400, h: 300 });
+  });
+
+  it('grows by the margin within the photo, and a grown part covers what it grew from', () => {
+    const seen = { x: 10, y: 500, w: 1000, h: 800 };
+    const g = grow(seen, 64, 3000, 1350);
+    expect(g).toEqual({ x: 0, y: 436, w: 1074, h: 914 });
+    expect(covers(g, seen)).toBe(true);
+    expect(covers(seen, g)).toBe(false);
+  });
+
+  it('scrolls so a point of the photo lands where asked', () => {
+    // The photo's centre in the middle of a 1000 × 800 view.
+    expect(scrollFor(v, 0.5, 0.5, 500, 400)).toEqual({ x: 1000, y: 600 });
+    // Near the top-left corner the scroll cannot go below 0.
+    expect(scrollFor(v, 0.01, 0.01, 500, 400)).toEqual({ x: 0, y: 0 });
   });
 });

@@ -11,7 +11,9 @@ export interface ViewSize {
   vh: number;
 }
 
-type Zoom = 'fit' | '100';
+/** The zoom steps besides fit, in percent: 100 is one photo pixel per device pixel. */
+export const ZOOM_STEPS = ['25', '50', '100', '200', '400'] as const;
+export type Zoom = 'fit' | (typeof ZOOM_STEPS)[number];
 
 export interface ViewInput {
   /** The photo's output size in pixels. */
@@ -47,13 +49,89 @@ export function fitView(i: ViewInput): ViewSize {
     vw /= 2;
     vh -= COMPARE_BAR;
   }
-  if (i.zoom === '100' && !i.crop) {
-    // One photo pixel on one device pixel.
-    const r = i.dpr > 0 ? i.dpr : 1;
-    return { w: i.ow / r, h: i.oh / r, vw, vh };
+  if (i.zoom !== 'fit' && !i.crop) {
+    // At 100 % one photo pixel lands on one device pixel.
+    const k = zoomScale(i.zoom, 0, i.dpr);
+    return { w: i.ow * k, h: i.oh * k, vw, vh };
   }
-  const k = Math.min((vw - 2 * margin) / i.ow, (vh - 2 * margin) / i.oh, MAX_ENLARGE);
+  const k = fitScale(i.ow, i.oh, vw, vh, margin);
   return { w: Math.max(1, i.ow * k), h: Math.max(1, i.oh * k), vw, vh };
+}
+
+function fitScale(ow: number, oh: number, vw: number, vh: number, margin = MARGIN): number {
+  return Math.min((vw - 2 * margin) / ow, (vh - 2 * margin) / oh, MAX_ENLARGE);
+}
+
+/** Logical pixels per photo pixel at a zoom; `fitK` is the fit's own. */
+function zoomScale(z: Zoom, fitK: number, dpr: number): number {
+  return z === 'fit' ? fitK : Number(z) / 100 / (dpr > 0 ? dpr : 1);
+}
+
+/**
+ * One zoom step in or out (dir ±1) through fit and the fixed steps, ordered by how large each
+ * shows this photo in this viewer; stays put at either end.
+ */
+export function stepZoom(z: Zoom, dir: number, i: Omit<ViewInput, 'zoom' | 'crop'>): Zoom {
+  const vw = i.compare ? i.vw / 2 : i.vw;
+  const vh = i.compare ? i.vh - COMPARE_BAR : i.vh;
+  const fitK = fitScale(i.ow, i.oh, vw, vh);
+  const levels: Zoom[] = ['fit', ...ZOOM_STEPS];
+  const scale = (l: Zoom) => zoomScale(l, fitK, i.dpr);
+  const now = scale(z);
+  const beyond = levels
+    .filter((l) => l !== z && (dir > 0 ? scale(l) > now : scale(l) < now))
+    .sort((a, b) => (scale(a) - scale(b)) * dir);
+  return beyond[0] ?? z;
+}
+
+/** The zoom button's label. */
+export function zoomLabel(z: Zoom): string {
+  return z === 'fit' ? 'Fit' : `${z}%`;
+}
+
+/** A rectangle in logical pixels: x, y from the photo's top-left corner. */
+export interface Area {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * The part of the shown photo inside the viewer's visible area (scrolled by sx, sy, cw × ch
+ * visible), in the photo's logical pixels; null when none of it is visible.
+ */
+export function visibleArea(v: ViewSize, sx: number, sy: number, cw: number, ch: number): Area | null {
+  const { left, top } = stagePlace(v);
+  const x0 = Math.max(0, sx - left);
+  const y0 = Math.max(0, sy - top);
+  const x1 = Math.min(v.w, sx - left + cw);
+  const y1 = Math.min(v.h, sy - top + ch);
+  if (!(x1 > x0 && y1 > y0)) return null;
+  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+}
+
+/** Whether `outer` holds all of `inner`. */
+export function covers(outer: Area, inner: Area): boolean {
+  const e = 1e-6;
+  return inner.x >= outer.x - e && inner.y >= outer.y - e &&
+    inner.x + inner.w <= outer.x + outer.w + e && inner.y + inner.h <= outer.y + outer.h + e;
+}
+
+/** `a` grown by m on every side, held to the photo's w × h. */
+export function grow(a: Area, m: number, w: number, h: number): Area {
+  const x = Math.max(0, a.x - m);
+  const y = Math.max(0, a.y - m);
+  return { x, y, w: Math.min(w, a.x + a.w + m) - x, h: Math.min(h, a.y + a.h + m) - y };
+}
+
+/**
+ * The scroll offsets that put the photo's point (fx, fy, fractions of the shown photo) at
+ * (ax, ay) of the viewer's visible area. The browser holds them to the scroll range.
+ */
+export function scrollFor(v: ViewSize, fx: number, fy: number, ax: number, ay: number): { x: number; y: number } {
+  const { left, top } = stagePlace(v);
+  return { x: Math.max(0, left + fx * v.w - ax), y: Math.max(0, top + fy * v.h - ay) };
 }
 
 /** Centred in the space, pinned to the top-left corner when larger than it. */

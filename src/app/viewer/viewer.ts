@@ -7,7 +7,8 @@ import type { DrawOptions } from '../../engine/engine';
 import { emit } from '../core/events';
 import { cur, mainEngine, photoReady, state } from '../core/state';
 import { maybeEl } from '../ui/dom';
-import { fitView, stagePlace, type ViewSize } from './view-math';
+import { hidePending } from './pending';
+import { covers, fitView, grow, overflows, stagePlace, visibleArea, type Area, type ViewSize } from './view-math';
 
 export type { ViewSize } from './view-math';
 
@@ -20,8 +21,11 @@ function inCrop(): boolean {
   return state.mode === 'crop';
 }
 
-/** The photo's shown size and the space it has, or null without a loaded current photo. */
-function viewSize(): ViewSize | null {
+/**
+ * The photo's shown size and the space it has, or null without a loaded current photo. Tools
+ * on the photo place their handles in fractions of this size (see `photoPoint`).
+ */
+export function viewSize(): ViewSize | null {
   const photo = cur();
   const eng = mainEngine();
   const wrap = maybeEl('view-wrap');
@@ -35,12 +39,30 @@ function viewSize(): ViewSize | null {
     vh: wrap.clientHeight,
     crop,
     compare: state.compare !== null,
-    zoom: state.zoom === '100' ? '100' : 'fit',
+    zoom: state.zoom,
     dpr: devicePixelRatio(),
   });
 }
 
 let shown: ViewSize | null = null;
+
+/** The size the last layout gave the photo; null before the first. */
+export function shownSize(): ViewSize | null {
+  return shown;
+}
+
+/**
+ * A pointer position as fractions (u, v) of the shown photo from its top-left corner, at any
+ * zoom and scroll; the stage (`view-stage`) is the whole shown photo, so handles placed in
+ * fractions of it stay under the pointer. The drawing surface covers only the part drawn.
+ */
+export function photoPoint(clientX: number, clientY: number): { u: number; v: number } | null {
+  const stage = maybeEl('view-stage');
+  if (!stage || stage.hidden) return null;
+  const r = stage.getBoundingClientRect();
+  if (!(r.width > 0 && r.height > 0)) return null;
+  return { u: (clientX - r.left) / r.width, v: (clientY - r.top) / r.height };
+}
 
 /** Performance mark set after every viewer render. */
 const VIEW_DRAWN = 'orvane:view-drawn';
@@ -65,14 +87,10 @@ export function layout(): void {
   emit('layoutChanged');
   // Compare may have moved on or switched off, which lays out again: that layout stands.
   if (mine !== layouts) return;
-  const canvas = maybeEl<HTMLCanvasElement>('view-canvas');
-  if (canvas) {
-    canvas.style.width = `${v.w}px`;
-    canvas.style.height = `${v.h}px`;
-  }
-  const scrolls = state.zoom === '100' && !inCrop();
+  const scrolls = state.zoom !== 'fit' && !inCrop();
   viewer.classList.toggle('scroll', scrolls);
   if (!scrolls) viewer.scrollTo(0, 0);
+  drawn = null;
   requestRender();
 }
 
@@ -99,17 +117,60 @@ function viewOptions(): DrawOptions {
   return opts;
 }
 
-/** Draws the current photo at the viewer's size. */
+/** Drawn beyond the visible part on each side, so a short scroll needs no new render. */
+const REGION_MARGIN = 64;
+
+/** The part of the shown photo the drawing surface holds, in logical pixels; null before a render. */
+let drawn: Area | null = null;
+
+/** The visible part of the shown photo, or the whole photo when it fits. */
+function visiblePart(v: ViewSize): Area | null {
+  const viewer = maybeEl('viewer');
+  if (!viewer || !overflows(v)) return { x: 0, y: 0, w: v.w, h: v.h };
+  return visibleArea(v, viewer.scrollLeft, viewer.scrollTop, viewer.clientWidth, viewer.clientHeight);
+}
+
+/** Draws the current photo at the viewer's size: only its visible part (and a margin) when zoomed in. */
 function renderView(): void {
   const photo = cur();
   const eng = mainEngine();
   if (!photo || !eng || !photoReady(photo)) return;
   const v = shown ?? viewSize();
   if (!v) return;
-  eng.render(state.hoverPreview ?? photo.settings, v.w, v.h, viewOptions());
+  const seen = visiblePart(v);
+  if (!seen) return;
+  const whole = !overflows(v);
+  const part = whole ? seen : drawn && covers(drawn, seen) ? drawn : grow(seen, REGION_MARGIN, v.w, v.h);
+  const r = devicePixelRatio();
+  const settings = state.hoverPreview ?? photo.settings;
+  if (whole) {
+    eng.render(settings, v.w, v.h, viewOptions());
+    drawn = part;
+  } else {
+    const [x, y, w, h] = eng.render(settings, v.w, v.h, viewOptions(), [part.x * r, part.y * r, part.w * r, part.h * r]);
+    drawn = { x: x / r, y: y / r, w: w / r, h: h / r };
+  }
+  const stage = maybeEl('view-stage');
+  if (stage?.hidden) stage.hidden = false;
+  const canvas = maybeEl<HTMLCanvasElement>('view-canvas');
+  if (canvas) {
+    canvas.style.left = `${drawn.x}px`;
+    canvas.style.top = `${drawn.y}px`;
+    canvas.style.width = `${drawn.w}px`;
+    canvas.style.height = `${drawn.h}px`;
+  }
+  hidePending();
   // Benchmarks time a selection up to here.
   performance.mark(VIEW_DRAWN, { detail: photo.id });
   performance.clearMarks(VIEW_DRAWN);
+}
+
+/** Scrolling: a render only once the visible part leaves what the surface holds. */
+export function viewScrolled(): void {
+  const v = shown;
+  if (!v || !drawn) return;
+  const seen = visiblePart(v);
+  if (seen && !covers(drawn, seen)) requestRender();
 }
 
 // ---- Display frames ------------------------------------------------------------

@@ -1,10 +1,15 @@
 /** The viewer's part in the change flow and its own listeners, wired once at start-up. */
 import { on } from '../core/events';
+import { state } from '../core/state';
+import { prefetch } from '../library/prefetch';
+import { visibleIdx } from '../strip/filter';
 import { maybeEl } from '../ui/dom';
 import { layoutCompare } from './compare';
 import { wireOriginalButton } from './original';
 import { placeSplit } from './split';
-import { layout, relayoutOrRender, requestRender } from './viewer';
+import { wirePan } from './pan';
+import { layout, relayoutOrRender, requestRender, viewScrolled } from './viewer';
+import { wireZoomInput } from './zoom';
 
 /** Moving the window to a display of another pixel density draws the photo sharp there too. */
 function watchPixelRatio(): void {
@@ -30,10 +35,29 @@ function watchViewerSize(): void {
   }).observe(wrap);
 }
 
+/** Wait after a photo is shown before its neighbours are decoded, so they never delay its own render. */
+const PREFETCH_DELAY_MS = 250;
+let prefetchTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The photos before and after the current one in the strip's order, decoded in the background. */
+function prefetchNeighbours(): void {
+  clearTimeout(prefetchTimer);
+  prefetchTimer = setTimeout(() => {
+    const shown = visibleIdx();
+    const at = shown.indexOf(state.current);
+    if (at < 0) return;
+    const near = [shown[at + 1], shown[at - 1]].filter((i): i is number => i !== undefined);
+    prefetch(near.map((i) => state.photos[i]!));
+  }, PREFETCH_DELAY_MS);
+}
+
 export function wireViewer(): void {
   on('settingsChanged', ({ live }) => (live ? requestRender() : relayoutOrRender()));
   // Crop mode too: another photo has another shape.
-  on('photoSelected', layout);
+  on('photoSelected', () => {
+    layout();
+    prefetchNeighbours();
+  });
   on('layoutChanged', () => {
     layoutCompare();
     placeSplit();
@@ -41,4 +65,7 @@ export function wireViewer(): void {
   watchViewerSize();
   watchPixelRatio();
   wireOriginalButton();
+  wireZoomInput();
+  wirePan();
+  maybeEl('viewer')?.addEventListener('scroll', viewScrolled, { passive: true });
 }
