@@ -148,6 +148,7 @@ export function sliderRow(opts: SliderRowOptions): SliderRow {
   let grabOffset = 0;
   let fine: { x: number; v: number } | null = null;
   let raw = value;
+  let lastX = 0;
   const valueAt = (clientX: number) => {
     const r = rail.getBoundingClientRect();
     const f = r.width > 0 ? (clientX - grabOffset - r.left) / r.width : 0;
@@ -156,7 +157,8 @@ export function sliderRow(opts: SliderRowOptions): SliderRow {
   const pointerMove = (e: PointerEvent) => {
     const r = rail.getBoundingClientRect();
     if (e.shiftKey && r.width > 0) {
-      fine ??= { x: e.clientX, v: raw };
+      // Fine moves count from the last position seen before Shift went down.
+      fine ??= { x: lastX, v: raw };
       raw = Math.max(min, Math.min(max, fine.v + ((e.clientX - fine.x) / r.width) * (max - min) * FINE));
     } else {
       if (fine) {
@@ -166,6 +168,7 @@ export function sliderRow(opts: SliderRowOptions): SliderRow {
       }
       raw = valueAt(e.clientX);
     }
+    lastX = e.clientX;
     userMove(raw);
   };
   dragWithPointer(control, {
@@ -175,6 +178,7 @@ export function sliderRow(opts: SliderRowOptions): SliderRow {
       control.focus();
       fine = null;
       raw = value;
+      lastX = e.clientX;
       if (e.target === thumb || e.shiftKey) {
         const t = thumb.getBoundingClientRect();
         grabOffset = e.clientX - (t.left + t.width / 2);

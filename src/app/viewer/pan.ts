@@ -58,7 +58,10 @@ export function wirePan(): void {
     if (onPhoto && state.mode !== 'crop') toggleZoom({ x: e.clientX, y: e.clientY });
   });
   window.addEventListener('keyup', (e) => {
-    if (e.key === ' ') releaseSpace();
-  });
+    if (e.key !== ' ' || !spaceHeld) return;
+    // Space held to pan never also presses the button that has the focus.
+    e.preventDefault();
+    releaseSpace();
+  }, true);
   window.addEventListener('blur', releaseSpace);
 }
