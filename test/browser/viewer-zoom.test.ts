@@ -51,7 +51,7 @@ describe('zoom and pan', () => {
     await viewerSize(page, 1000, 800);
     await addPhotos(page, ['/gen/2400x1600/texture.jpg']);
     await waitCurrent(page, 1);
-    await page.evaluate(() => window.Studio.setTab('adjust'));
+    await page.evaluate(() => (window as any).Studio.setTab('adjust'));
   });
 
   it('double-click zooms to 100 % centred on the point under the pointer; a drag pans; double-click fits again', async () => {
@@ -126,7 +126,7 @@ describe('zoom and pan', () => {
 
   it('Space + drag pans in a tool that takes plain drags for itself', async () => {
     await toFit();
-    await page.evaluate(() => window.Studio.setTab('retouch'));
+    await page.evaluate(() => (window as any).Studio.setTab('retouch'));
     await page.click('#view-zoom');
     const v = await viewerBox(page);
     await page.mouse.move(v.x + 500, v.y + 400);
@@ -146,7 +146,7 @@ describe('zoom and pan', () => {
     const after = await viewerBox(page);
     expect(after.sx - v.sx).toBeCloseTo(80, -1);
     expect(after.sy - v.sy).toBeCloseTo(20, -1);
-    await page.evaluate(() => window.Studio.setTab('adjust'));
+    await page.evaluate(() => (window as any).Studio.setTab('adjust'));
   });
 });
 
@@ -193,7 +193,7 @@ describe('switching photos', () => {
       return {
         pending: !!box && !box.hidden,
         stage: document.getElementById('view-stage')!.hidden,
-        src: box?.querySelector('img')?.getAttribute('src') === window.Studio.state.photos[2]!.thumb,
+        src: box?.querySelector('img')?.getAttribute('src') === (window as any).Studio.state.photos[2].thumb,
       };
     });
     expect(shown).toEqual({ pending: true, stage: true, src: true });
@@ -210,7 +210,7 @@ describe('sliders', () => {
     page = await openEditor(browser, { viewport: { width: 1440, height: 900 } });
     await addPhotos(page, solids(2, 400, 300));
     await waitCurrent(page, 1);
-    await page.evaluate(() => window.Studio.setTab('adjust'));
+    await page.evaluate(() => (window as any).Studio.setTab('adjust'));
   });
   const contrast = '#panel-adjust .sl-row[data-key="contrast"]';
   const settings = () => page.evaluate(() => window.Studio.state.photos[window.Studio.state.current]!.settings);
