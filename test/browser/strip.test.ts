@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor, reads, solids, stripCells, toastText, waitCurrent } from './view-fixture';
+import { addPhotos, openEditor, reads, settledReads, solids, stripCells, toastText, waitCurrent } from './view-fixture';
 
 const PHOTOS = solids(12, 64, 48);
 const cellOf = (n: number) => `#strip-cells .strip-cell[data-i="${n - 1}"]`;
@@ -46,7 +46,8 @@ describe('film strip', () => {
 
   it('rates and flags without decoding anything, with the right messages', async () => {
     await selectPhoto(page, 2);
-    const before = await reads(page);
+    // The neighbours are read ahead of time; the marks themselves read nothing.
+    const before = await settledReads(page);
     await page.keyboard.press('4');
     expect(await toastText(page)).toBe('★★★★');
     expect((await stripCells(page))[1]!.marks).toBe('★★★★');

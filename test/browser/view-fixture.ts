@@ -140,6 +140,16 @@ export function reads(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __bridge: { reads: number } }).__bridge.reads);
 }
 
+/** Number of photo reads once the reading ahead of the current photo's neighbours is over. */
+export async function settledReads(page: Page): Promise<number> {
+  let last = -1;
+  for (let now = await reads(page); now !== last; now = await reads(page)) {
+    last = now;
+    await new Promise((r) => setTimeout(r, 800));
+  }
+  return last;
+}
+
 /** Generated solid photos: n paths of w × h, each its own grey so they can be told apart. */
 export function solids(n: number, w = 400, h = 300): string[] {
   return Array.from({ length: n }, (_, i) => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor, reads, solids, toastText, waitCurrent } from './view-fixture';
+import { addPhotos, openEditor, reads, settledReads, solids, toastText, waitCurrent } from './view-fixture';
 
 async function viewerSize(page: Page, w: number, h: number): Promise<void> {
   await page.evaluate(([w, h]) => {
@@ -177,12 +177,8 @@ describe('switching photos', () => {
     await addPhotos(page, solids(4, 1600, 1200));
     await page.click('#strip-cells .strip-cell >> nth=1');
     await waitCurrent(page, 2);
-    // Photos 1 and 3 are read ahead: wait until the reads settle.
-    let afterPrefetch = -1;
-    for (let now = await reads(page); now !== afterPrefetch; now = await reads(page)) {
-      afterPrefetch = now;
-      await new Promise((r) => setTimeout(r, 800));
-    }
+    // Photos 1 and 3 are read ahead.
+    const afterPrefetch = await settledReads(page);
     const shown = await page.evaluate(() => {
       // Slow the next read down, so the switch can be watched.
       const b = (window as any).DesktopBridge;
