@@ -47,14 +47,12 @@ export async function select(i: number): Promise<void> {
   state.current = i;
   state.selected = new Set([i]);
   showFailure(photo.failure);
-  emit('shootChanged');
-  const mine = ++selection;
+  // Until the full image is in, its thumbnail: never the photo before it, nor its histogram.
   const ready = photoReady(photo);
-  if (!ready) {
-    // Until the full image is in, its thumbnail: never the photo before it, nor its histogram.
-    showPending(photo);
-    drawHistogram();
-  }
+  if (!ready) showPending(photo);
+  emit('shootChanged');
+  if (!ready) drawHistogram();
+  const mine = ++selection;
 
   let image: ImageBitmap;
   try {

@@ -118,7 +118,7 @@ function viewOptions(): DrawOptions {
 }
 
 /** Drawn beyond the visible part on each side, so a short scroll needs no new render. */
-const REGION_MARGIN = 64;
+const REGION_MARGIN = 32;
 
 /** The part of the shown photo the drawing surface holds, in logical pixels; null before a render. */
 let drawn: Area | null = null;
