@@ -275,7 +275,7 @@ export class Engine {
     }
     gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
     // The region's bottom row sits at the buffer's bottom: rows count down from its top edge.
-    this.drawRegion(this.params(s, W, H, opts), [rx, ry + gl.drawingBufferHeight], -1);
+    this.drawRegion(this.params(s, W, H, opts), [rx, ry + gl.drawingBufferHeight], -1, [gl.drawingBufferWidth, gl.drawingBufferHeight]);
     return [rx, ry, rw, rh];
   }
 

@@ -282,6 +282,7 @@ describe('sizes', () => {
 });
 
 describe('rendering a region of the output', () => {
+  const SPOT_MODES = [0, 2, 4, 5];
   // A region on screen must show exactly the pixels the whole output has there: the coords photo
   // (red = x, green = y) under an edit whose look depends on position (vignette, grain, split).
   it.each([
@@ -290,7 +291,7 @@ describe('rendering a region of the output', () => {
     ['an odd corner starts on the even pixel before it', [41, 31, 20, 20]],
     ['a region reaching past the output is held to it', [150, 100, 200, 200]],
   ])('%s', async (_name, region) => {
-    const result = await page.evaluate((region) => {
+    const result = await page.evaluate(([region, SPOT_MODES]) => {
       const PE = (window as any).PhotoEngine;
       const w = 200;
       const h = 150;
@@ -299,7 +300,9 @@ describe('rendering a region of the output', () => {
       const canvas = document.createElement('canvas');
       const engine = new PE.Engine(canvas);
       engine.setImage({ width: w, height: h, data });
-      const s = { ...PE.DEFAULTS, vignette: -40, grain: 30, exposure: 0.3, clarity: 40 };
+      // Spots inside, across the edge of and outside the region: the spot stage draws only where they reach.
+      const spots = [[60, 50, 12], [45, 35, 9], [170, 130, 15], [10, 140, 8]].map(([x, y, r], i) => ({ x, y, r, mode: SPOT_MODES[i % SPOT_MODES.length] }));
+      const s = { ...PE.DEFAULTS, vignette: -40, grain: 30, exposure: 0.3, clarity: 40, spots };
       const opts = { split: 0.5 };
       const whole: Uint8Array = engine.renderPixels(s, w, h, opts);
       const drawn: number[] = engine.render(s, w, h, opts, region);
@@ -316,7 +319,7 @@ describe('rendering a region of the output', () => {
       }
       engine.dispose();
       return { drawn, surface: [canvas.width, canvas.height], worst };
-    }, region);
+    }, [region, SPOT_MODES] as const);
     const [x, y, rw, rh] = region as [number, number, number, number];
     const x0 = x - (x % 2);
     const y0 = y - (y % 2);
