@@ -2,6 +2,7 @@
 import './styles/library.css';
 import * as PhotoEngine from './engine/index';
 import * as FaceFinder from './faces/index';
+import * as BackgroundFinder from './background/index';
 import { start } from './app/start';
 import { state, mainEngine, currentBitmap, photoReady } from './app/core/state';
 import { addPhotos, fromFileList } from './app/library/add';
@@ -102,6 +103,7 @@ declare global {
   interface Window {
     PhotoEngine: typeof PhotoEngine;
     FaceFinder: typeof FaceFinder;
+    BackgroundFinder: typeof BackgroundFinder;
     Studio: typeof Studio;
     BUILTIN_PRESETS: typeof BUILTIN_PRESETS;
   }
@@ -109,6 +111,7 @@ declare global {
 
 window.PhotoEngine = PhotoEngine;
 window.FaceFinder = FaceFinder;
+window.BackgroundFinder = BackgroundFinder;
 window.Studio = Studio;
 window.BUILTIN_PRESETS = BUILTIN_PRESETS;
 void start();
