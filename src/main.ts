@@ -34,6 +34,7 @@ import { askName } from './app/ui/ask-name';
 import { thumbState } from './app/features/presets/thumbs';
 import { scaledPreset } from './app/features/presets/scale';
 import { renderPresets } from './app/features/presets/panel';
+import { bgEntryOf, restoreCurrent, useImage } from './app/library/backdrop';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -97,6 +98,9 @@ const Studio = {
   thumbState,
   scaledPreset,
   renderPresets,
+  bgEntryOf,
+  useImage,
+  restoreCurrent,
 };
 
 declare global {

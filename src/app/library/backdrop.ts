@@ -1,0 +1,80 @@
+/**
+ * Photos in the engine with their background masks: the plain-backdrop mask of a photo with a
+ * background replacement, worked out on its small copy and cached per photo, handed to the
+ * engine whenever that photo's image is loaded into it.
+ */
+import { BgCache, bgKey, type BgEntry } from '../../background/cache';
+import { findBackground, type FaceBox } from '../../background/find';
+import { cur, currentBitmap, mainEngine, state, type Photo, type SmallCopy } from '../core/state';
+import { smallCopy } from './decode';
+import { findFaces } from './faces';
+
+const TOL_DEFAULT = 28;
+const SOFT_DEFAULT = 35;
+
+const cache = new BgCache();
+
+/** The photo's cached mask, only while it still fits its settings and its small copy. */
+export function bgEntryOf(photo: Photo, small: Pick<SmallCopy, 'w' | 'h'> | null): BgEntry | undefined {
+  const bg = photo.settings.bg;
+  if (!bg?.mode || !small) return undefined;
+  const entry = cache.get(photo.id);
+  return entry && entry.key === keyOf(photo, small) ? entry : undefined;
+}
+
+function keyOf(photo: Photo, small: Pick<SmallCopy, 'w' | 'h'>): string {
+  const bg = photo.settings.bg!;
+  return bgKey(photo.id, bg.tol || TOL_DEFAULT, bg.soft ?? SOFT_DEFAULT, small.w, small.h);
+}
+
+/** The faces kept out of the backdrop, in the small copy's pixels; found now when none are known. */
+function facesOn(photo: Photo, small: SmallCopy): FaceBox[] {
+  const faces = photo.faces ?? findFaces(small);
+  return faces.map((f) => ({ x: f.x * small.w, y: f.y * small.h, w: f.w * small.w, h: f.h * small.h }));
+}
+
+/**
+ * Works out (or takes from the cache) the photo's mask and hands it to the engine; without a
+ * replacement the engine is told that no mask is ready and nothing is returned.
+ */
+export function applyBg(photo: Photo, small: SmallCopy | null): BgEntry | undefined {
+  const engine = mainEngine();
+  const bg = photo.settings.bg;
+  if (!engine) return undefined;
+  if (!bg?.mode || !small) {
+    engine.bgReady = false;
+    return undefined;
+  }
+  let entry = bgEntryOf(photo, small);
+  if (!entry) {
+    try {
+      const found = findBackground(small.data, small.w, small.h, facesOn(photo, small), bg.tol || TOL_DEFAULT, bg.soft ?? SOFT_DEFAULT);
+      entry = { key: keyOf(photo, small), mask: found.mask, w: small.w, h: small.h, coverage: found.coverage };
+      cache.put(photo.id, entry);
+    } catch (err) {
+      console.error('Backdrop finder:', err);
+      engine.bgReady = false;
+      return undefined;
+    }
+  }
+  engine.setBgMask(entry.mask, entry.w, entry.h);
+  return entry;
+}
+
+/** Loads a photo that is not the current one into the engine, with its background mask. */
+export function useImage(photo: Photo, bitmap: ImageBitmap): void {
+  const engine = mainEngine();
+  if (!engine) return;
+  engine.setImage(bitmap);
+  if (photo.settings.bg?.mode) applyBg(photo, smallCopy(bitmap));
+}
+
+/** Puts the current photo's full image back into the engine with its background mask. */
+export function restoreCurrent(): void {
+  const engine = mainEngine();
+  const photo = cur();
+  const bitmap = currentBitmap();
+  if (!engine || !photo || !bitmap) return;
+  engine.setImage(bitmap);
+  if (photo.settings.bg?.mode) applyBg(photo, state.small);
+}
