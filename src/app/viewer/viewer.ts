@@ -101,17 +101,17 @@ export function relayoutOrRender(): void {
   else requestRender();
 }
 
-/** Draw options the open panel adds (the Retouch panel's skin mask view). */
-let panelOptions: () => DrawOptions = () => ({});
+/** Draw options panels add (the Retouch panel's skin mask and background views). */
+const panelOptions: (() => DrawOptions)[] = [];
 
-export function setPanelDrawOptions(fn: () => DrawOptions): void {
-  panelOptions = fn;
+export function addPanelDrawOptions(fn: () => DrawOptions): void {
+  panelOptions.push(fn);
 }
 
 /** The draw options the view modes ask for. */
 function viewOptions(): DrawOptions {
   const crop = inCrop();
-  const opts: DrawOptions = { ...panelOptions(), full: crop, original: !!state.original };
+  const opts: DrawOptions = { ...Object.assign({}, ...panelOptions.map((fn) => fn())), full: crop, original: !!state.original };
   if (!crop && state.split !== null) opts.split = state.split;
   if (!crop && state.clip) opts.clip = true;
   return opts;

@@ -1,4 +1,4 @@
-// The Retouch panel: the help line, then "Skin", "Touch-up brush" and "Reshape".
+// The Retouch panel: the help line, then "Skin", "Touch-up brush", "Reshape" and "Background".
 import '../../../styles/retouch.css';
 import { chipRow, type ChipRow } from '../../ui/chip-row';
 import { h } from '../../ui/dom';
@@ -6,6 +6,7 @@ import { panelGroup } from '../../ui/panel-group';
 import { sliderRow, type SliderRow } from '../../ui/slider-row';
 import { clearButton, showClearCounts } from './clear';
 import { sizeRing, toolChanged, wireOnPhoto } from './on-photo';
+import { buildBackgroundGroup, syncBg } from './background';
 import { buildSkinGroup, showSkinMaskState } from './skin';
 import {
   BRUSH_MAX, BRUSH_MIN, chipHint, helpLine, retouchTools, STRENGTH_MAX, STRENGTH_MIN, TOUCH_TOOLS, WARP_TOOLS, type Tool,
@@ -86,6 +87,7 @@ export function syncRetouch(): void {
   for (const row of chipRows) row.set(chipValue(retouchTools.tool));
   showSkinMaskState();
   showClearCounts();
+  syncBg();
 }
 
 let built = false;
@@ -113,6 +115,7 @@ export function buildRetouch(panel: HTMLElement): void {
     clearButton(1),
   );
   panel.append(touch.el, reshape.el);
+  buildBackgroundGroup(panel);
   wireOnPhoto();
   setBrush(null);
   syncRetouch();

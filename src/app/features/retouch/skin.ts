@@ -5,7 +5,7 @@ import { commit } from '../../core/history';
 import { cur, state } from '../../core/state';
 import { setPressed } from '../../ui/dom';
 import type { PanelGroup } from '../../ui/panel-group';
-import { requestRender, setPanelDrawOptions } from '../../viewer/viewer';
+import { requestRender, addPanelDrawOptions } from '../../viewer/viewer';
 import { buildSliders } from '../adjust/sliders';
 import { retouchTools } from './tools';
 
@@ -46,6 +46,6 @@ export function buildSkinGroup(container: HTMLElement): PanelGroup {
   row.append(skinOnly, mask);
   group.body.append(row);
   // The engine draws the mask view only while this panel is open.
-  setPanelDrawOptions(() => (retouchTools.skinMask && state.panel === 'retouch' ? { showMask: true } : {}));
+  addPanelDrawOptions(() => (retouchTools.skinMask && state.panel === 'retouch' ? { showMask: true } : {}));
   return group;
 }
