@@ -70,6 +70,16 @@ export interface ScaledImage {
 export type LibraryRecord = Record<string, unknown>;
 
 /**
+ * What a save hands the shell: only what changed since the last save. Its keys replace the
+ * library's; `$removed` names keys that went; `$entries` sets single entries of the maps keyed
+ * by photo ("edits", "meta", …), null removing one. A whole library is a valid save too.
+ */
+export type LibraryChanges = LibraryRecord & {
+  $entries?: Record<string, Record<string, unknown>>;
+  $removed?: string[];
+};
+
+/**
  * Requests: name → [argument tuple, result]. Every request is answered once.
  * The shell validates every argument before it touches anything.
  */
@@ -86,7 +96,7 @@ export interface BridgeRequests {
   writeFile: [[folder: string, name: string, bytes: Uint8Array], string];
   reveal: [[path: string], void];
   storeGet: [[], LibraryRecord];
-  storeSet: [[record: LibraryRecord], true];
+  storeSet: [[changes: LibraryChanges], true];
   getVersion: [[], string];
   checkUpdate: [[], void];
   installUpdate: [[], void];
@@ -108,6 +118,8 @@ export interface BridgePushes {
   flush: null;
   update: UpdateStatus;
   cutoutProgress: number;
+  /** A message for the user about their files (a damaged library kept aside, a failed save). */
+  notice: string;
 }
 
 export type PushName = keyof BridgePushes;
@@ -159,6 +171,7 @@ export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>
   /** The shell waits (a few seconds at most) for the promise `cb` returns before it closes. */
   onFlush(cb: () => Promise<void> | void): Unsubscribe;
   onUpdate: Subscribe<'update'>;
+  onNotice: Subscribe<'notice'>;
   readonly cutout: {
     status: Method<'cutoutStatus'>;
     download: Method<'cutoutDownload'>;
@@ -168,7 +181,7 @@ export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>
 };
 
 /** The names `DesktopBridge` has beside the requests, for the tests of what the page sees. */
-export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'onOpenPaths', 'onCloseExport', 'onFlush', 'onUpdate', 'cutout'] as const;
+export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'onOpenPaths', 'onCloseExport', 'onFlush', 'onUpdate', 'onNotice', 'cutout'] as const;
 
 export const IMAGE_EXT: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp', '.bmp', '.gif'];
 export const APP_VERSION = '3.8.4';

@@ -129,7 +129,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
 
   const clock = o.clock ?? systemClock;
   const server = new OriginServer(pageDir, () => splashHtml({ version: APP_VERSION, logo: readable(path.join(pageDir, 'logo.png')) }));
-  const store = new LibraryStore(dataDir);
+  const store = new LibraryStore(dataDir, (message) => push('notice', message));
   const grants = new Grants();
   grants.allowListing(storedSession(await store.get()));
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -171,6 +171,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
       if (typeof url === 'string' && pageExternal.allow()) openExternal(url);
     },
     pushCutoutProgress: (p) => push('cutoutProgress', p),
+    notify: (message) => push('notice', message),
     resized: () => void runtime?.main.keepMinimumSize().catch(() => {}),
   });
 
@@ -207,7 +208,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   const onCloseRequest = async () => {
     if (!runtime) return;
     const main = runtime.main;
-    const box = closeWarning(guard, closeOk);
+    const box = closeWarning(guard, closeOk, store.unsaved);
     if (!box) {
       closeOk = true;
       await main.flush().catch(() => {});

@@ -19,6 +19,7 @@ let folderTitles: string[];
 let pending: string[];
 let grants: Grants;
 let revealed: string[];
+let notices: string[];
 
 const dialogs: DialogProvider = {
   name: 'test',
@@ -56,6 +57,7 @@ function host(): BridgeHost {
     reveal: (file) => void revealed.push(file),
     openExternal: () => {},
     pushCutoutProgress: () => {},
+    notify: (m) => void notices.push(m),
     resized: () => {},
   };
   return new BridgeHost(deps);
@@ -79,6 +81,7 @@ beforeEach(() => {
   pending = [];
   grants = new Grants();
   revealed = [];
+  notices = [];
   for (const n of ['a.jpg', 'b.png', 'notes.txt']) writeFileSync(path.join(dir, n), `bytes of ${n}`);
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -218,7 +221,16 @@ describe('bridge host', () => {
     expect(await ask(h, 'storeGet', [])).toMatchObject({ ok: true, value: {} });
     expect(await ask(h, 'storeSet', [{ theme: 'light' }])).toMatchObject({ ok: true, value: true });
     expect(await ask(h, 'storeGet', [])).toMatchObject({ ok: true, value: { theme: 'light' } });
-    for (const bad of [[1, 2], null, 'x']) expect((await ask(h, 'storeSet', [bad])).ok).toBe(false);
+    for (const bad of [[1, 2], null, 'x', { $entries: { edits: [1] } }, { $removed: [1] }]) expect((await ask(h, 'storeSet', [bad])).ok).toBe(false);
+  });
+
+  it('tells the user, once and before answering, that a damaged library was kept aside', async () => {
+    writeFileSync(path.join(dir, 'library.json'), '{"cut short');
+    const h = host();
+    expect(await ask(h, 'storeGet', [])).toMatchObject({ ok: true, value: {} });
+    expect(notices).toEqual([expect.stringMatching(/damaged.*library\.damaged-/)]);
+    await ask(h, 'storeGet', []);
+    expect(notices).toHaveLength(1);
   });
 
   it('answers every request of the table and no other name', async () => {

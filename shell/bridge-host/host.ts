@@ -13,7 +13,7 @@ import type { DialogProvider } from '../dialogs/types';
 import type { UpdateService } from '../services/update';
 import type { CutoutService } from '../services/cutout';
 import { normalizeGuard } from '../close/warning';
-import { BadArguments, absolutePath, args, bytes, fitBoxArg, integer, none, oneOf, plainRecord, text } from './validate';
+import { BadArguments, absolutePath, args, bytes, changes, fitBoxArg, integer, none, oneOf, plainRecord, text } from './validate';
 
 export interface HostDeps {
   dialogs(): DialogProvider;
@@ -35,6 +35,8 @@ export interface HostDeps {
   reveal(file: string): void;
   openExternal(url: unknown): void;
   pushCutoutProgress(percent: number): void;
+  /** Tells the user something about their files, in the page's message line. */
+  notify(message: string): void;
   resized(): void;
 }
 
@@ -159,11 +161,14 @@ const HANDLERS: Handlers = {
   },
   async storeGet(a, d) {
     none(a);
-    return d.store.get();
+    const lib = await d.store.get();
+    // Sent before the answer, on the same line: the page hears them as it loads.
+    for (const m of d.store.takeNotices()) d.notify(m);
+    return lib;
   },
   async storeSet(a, d) {
     const [r] = args(a, 1, 1);
-    return d.store.set(plainRecord(r));
+    return d.store.set(changes(r));
   },
   async getVersion(a) {
     none(a);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FitBox } from '../../bridge/fit-box';
+import type { LibraryChanges } from '../../bridge/contract';
 
 /** Thrown for a request whose arguments break the contract; nothing has been touched yet. */
 export class BadArguments extends Error {}
@@ -60,4 +61,18 @@ export function bytes(v: unknown, maxBytes: number): Buffer {
 export function args(v: unknown, min: number, max: number): unknown[] {
   if (!Array.isArray(v) || v.length < min || v.length > max) throw new BadArguments(`takes ${min === max ? min : `${min}–${max}`} arguments`);
   return v;
+}
+
+/** A save's changes: a record whose `$entries` holds records of records and whose `$removed` holds key names. */
+export function changes(v: unknown): LibraryChanges {
+  const r = plainRecord(v);
+  const entries = r.$entries;
+  if (entries !== undefined && !(isRecord(entries) && Object.values(entries).every(isRecord))) throw new BadArguments('expected $entries as records of entries');
+  const removed = r.$removed;
+  if (removed !== undefined && !(Array.isArray(removed) && removed.every((k) => typeof k === 'string'))) throw new BadArguments('expected $removed as key names');
+  return r as LibraryChanges;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }

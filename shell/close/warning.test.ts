@@ -16,6 +16,15 @@ describe('close warning', () => {
     expect(box.detail).toBe('Your edits are saved and will be here next time you open the photos, but the finished photos are not in a folder yet.');
   });
 
+  it('after a failed save says the edits are not saved, and Escape keeps the window', () => {
+    const box = closeWarning({ unexported: 0, exporting: false }, false, true)!;
+    expect(box).toMatchObject({ message: 'Your latest edits are not saved.', buttons: ['Keep open', 'Close anyway'] });
+    expect(closeAction(box, null)).toBe('stay');
+    expect(closeAction(box, 1)).toBe('close');
+    expect(closeWarning({ unexported: 2, exporting: false }, false, true)!.case).toBe('unsaved');
+    expect(closeWarning({ unexported: 0, exporting: false }, true, true)).toBeNull();
+  });
+
   it('during an export offers only keep exporting and close anyway, whatever is unexported', () => {
     const box = closeWarning({ unexported: 4, exporting: true }, false)!;
     expect(box).toMatchObject({

@@ -13,7 +13,7 @@ export function normalizeGuard(report: unknown): CloseGuard {
 
 /** The close warning: a message box that also says which case it is. */
 export interface WarningBox extends MessageBoxOptions {
-  case: 'exporting' | 'unexported';
+  case: 'exporting' | 'unsaved' | 'unexported';
 }
 
 export const CLOSE_TITLE = 'Close Orvane Studio?';
@@ -21,9 +21,10 @@ export const CLOSE_ANYWAY = 'Close anyway';
 export const EXPORT_NOW = 'Export now';
 export const KEEP_EXPORTING = 'Keep exporting';
 export const CANCEL = 'Cancel';
+export const KEEP_OPEN = 'Keep open';
 
-/** The warning to show before closing, or null when closing loses nothing. */
-export function closeWarning(guard: CloseGuard, closeOk: boolean): WarningBox | null {
+/** The warning to show before closing, or null when closing loses nothing; `unsaved` when the last save failed. */
+export function closeWarning(guard: CloseGuard, closeOk: boolean, unsaved = false): WarningBox | null {
   if (closeOk) return null;
   if (guard.exporting) {
     return {
@@ -32,6 +33,17 @@ export function closeWarning(guard: CloseGuard, closeOk: boolean): WarningBox | 
       message: 'Photos are still being exported.',
       detail: 'If you close now, the export stops and some photos will be missing from the folder.',
       buttons: [KEEP_EXPORTING, CLOSE_ANYWAY],
+      defaultId: 0,
+      cancelId: 0,
+    };
+  }
+  if (unsaved) {
+    return {
+      case: 'unsaved',
+      title: CLOSE_TITLE,
+      message: 'Your latest edits are not saved.',
+      detail: 'Saving them failed. If you close now, the edits since the last successful save are lost.',
+      buttons: [KEEP_OPEN, CLOSE_ANYWAY],
       defaultId: 0,
       cancelId: 0,
     };

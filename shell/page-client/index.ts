@@ -113,6 +113,8 @@ function install(): void {
   }
 
   const guard: CloseGuard = { unexported: 0, exporting: false };
+  // A failed save leaves edits only in memory: closing must ask first.
+  let unsaved = false;
   const listeners = new Map<PushName, Set<(payload: never) => void>>();
 
   function subscribe<P extends PushName>(name: P, cb: (payload: BridgePushes[P]) => void): () => void {
@@ -142,7 +144,14 @@ function install(): void {
       await request('reveal', path);
     },
     storeGet: () => request('storeGet'),
-    storeSet: (record) => request('storeSet', record),
+    storeSet: (changes) =>
+      request('storeSet', changes).then(
+        (ok) => ((unsaved = false), ok),
+        (err: unknown) => {
+          unsaved = true;
+          throw err;
+        },
+      ),
     setCloseGuard: (g) => {
       const r = (g ?? {}) as Partial<CloseGuard>;
       guard.unexported = typeof r.unexported === 'number' && r.unexported > 0 ? Math.floor(r.unexported) : 0;
@@ -163,6 +172,7 @@ function install(): void {
       await request('openExternal', url);
     },
     onUpdate: (cb) => subscribe('update', cb),
+    onNotice: (cb) => subscribe('notice', cb),
     cutout: Object.freeze({
       status: () => request('cutoutStatus'),
       download: () => request('cutoutDownload'),
@@ -215,7 +225,7 @@ function install(): void {
 
   // Closing with something to lose: the browser asks the shell, which shows the warning.
   window.addEventListener('beforeunload', (e) => {
-    if (guard.exporting || guard.unexported > 0) {
+    if (guard.exporting || guard.unexported > 0 || unsaved) {
       e.preventDefault();
       e.returnValue = '';
     }

@@ -218,6 +218,53 @@ describe('the library', () => {
     await page.context().close();
   });
 
+  it('hands the shell only what changed: the edited photo\'s entry, and keys whose value changed', async () => {
+    const edits: Record<string, unknown> = {};
+    for (let i = 0; i < 5000; i++) edits[`/old/${i}.jpg`] = { exposure: 1 };
+    const page = await editor({ library: { edits, theme: 'dark', futureKey: { kept: true } } });
+    const r = await page.evaluate(async () => {
+      const S = (window as any).Studio;
+      const lib = (window as any).__lib;
+      await S.addPhotos(await lib.put(['/new/a.jpg', '/new/b.jpg']));
+      await S.saveNow();
+      const first = lib.changes.length;
+      lib.changes.length = 0;
+      S.state.photos[1].settings.contrast = 10;
+      S.state.photos[0].rating = 4;
+      await S.saveNow();
+      const edit = lib.changes.slice();
+      lib.changes.length = 0;
+      await S.saveNow();
+      const none = lib.changes.length;
+      S.state.library.theme = 'light';
+      delete S.state.library.futureKey;
+      await S.saveNow();
+      return { first, edit, none, keys: lib.changes[0], held: Object.keys(lib.saves.at(-1).edits).length };
+    });
+    expect(r.first).toBe(1);
+    expect(r.edit).toHaveLength(1);
+    expect(Object.keys(r.edit[0])).toEqual(['$entries']);
+    // 5001 edits: the oldest stored one is trimmed in the same save.
+    expect(Object.keys(r.edit[0].$entries.edits)).toEqual(['/new/b.jpg', '/old/0.jpg']);
+    expect(r.edit[0].$entries.edits['/new/b.jpg'].contrast).toBe(10);
+    expect(r.edit[0].$entries.edits['/old/0.jpg']).toBeNull();
+    expect(r.edit[0].$entries.meta).toEqual({ '/new/a.jpg': { rating: 4, flag: 0 } });
+    expect(r.none).toBe(0);
+    expect(r.keys).toEqual({ theme: 'light', $removed: ['futureKey'] });
+    expect(r.held).toBe(5000);
+    await page.context().close();
+  });
+
+  it('shows what the shell says about the library in the message line', async () => {
+    const page = await editor();
+    const text = await page.evaluate(() => {
+      for (const cb of (window as any).__lib.notices) cb('Your library file was damaged and could not be read.');
+      return (window as any).Studio.toastText();
+    });
+    expect(text).toBe('Your library file was damaged and could not be read.');
+    await page.context().close();
+  });
+
   it('saves once, 600 ms after the last of a burst of requests, and shrugs off a failing store', async () => {
     const page = await editor({ failSave: true });
     await page.clock.install();
@@ -230,13 +277,18 @@ describe('the library', () => {
     const r = await page.evaluate(async () => {
       const S = (window as any).Studio;
       (window as any).__lib.saves.length = 0;
+      S.state.photos[0].rating = 1;
       S.saveLibrary();
       return S.savePending();
     });
     expect(r).toBe(true);
     for (let i = 0; i < 3; i++) {
       await page.clock.runFor(400);
-      await page.evaluate(() => (window as any).Studio.saveLibrary());
+      await page.evaluate((n) => {
+        const S = (window as any).Studio;
+        S.state.photos[0].rating = n;
+        S.saveLibrary();
+      }, i + 2);
     }
     await page.clock.runFor(590);
     expect(await page.evaluate(() => (window as any).__lib.saves.length)).toBe(0);

@@ -2,7 +2,8 @@
  * A scripted DesktopBridge for the photo-library page tests. Photos live in an in-page map
  * (`__lib.files`, path → bytes) that tests fill with images drawn in the page; dialogs answer
  * from queues; reads can be held back (`__lib.gate(path)`) to order decodes; every request is
- * logged. Also page-side helpers to draw test photos (`__lib.draw`) and stamp EXIF orientation.
+ * logged; `__lib.changes` holds what each save sent and `__lib.saves` the library as held after it.
+ * Also page-side helpers to draw test photos (`__lib.draw`) and stamp EXIF orientation.
  */
 import type { Page } from 'playwright-core';
 import { FAKE_SCALED } from './scaled-fake';
@@ -13,7 +14,7 @@ import { FAKE_SCALED } from './scaled-fake';
 export interface LibraryBridgeOptions {
   /** What storeGet answers. */
   library?: Record<string, unknown>;
-  /** storeSet rejects. */
+  /** storeSet rejects (after taking the changes, as the shell does). */
   failSave?: boolean;
   /** Paths that initialFiles answers (they must be put in the files map by the test). */
   initial?: string[];
@@ -62,6 +63,9 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
     const cfg = ${cfg};
     lib.calls = [];
     lib.saves = [];
+    lib.changes = [];
+    lib.notices = [];
+    const held = JSON.parse(JSON.stringify(cfg.library));
     lib.guards = [];
     lib.dialogs = { openFiles: [], openFolder: [] };
     lib.folders = new Map();
@@ -116,11 +120,21 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
       writeFile: async (folder, name) => folder + '/' + name,
       reveal: async () => {},
       storeGet: async () => (log('storeGet'), JSON.parse(JSON.stringify(cfg.library))),
-      storeSet: async (record) => {
-        lib.saves.push(JSON.parse(JSON.stringify(record)));
+      // Holds the library as the shell does: each save's changes laid over it; saves logs the result.
+      storeSet: async (changes) => {
+        const c = JSON.parse(JSON.stringify(changes));
+        for (const k of Object.keys(c)) if (k !== '$entries' && k !== '$removed') held[k] = c[k];
+        for (const k of c.$removed || []) delete held[k];
+        for (const [map, entries] of Object.entries(c.$entries || {})) {
+          const m = (held[map] = held[map] && typeof held[map] === 'object' ? held[map] : {});
+          for (const [k, v] of Object.entries(entries)) { if (v === null) delete m[k]; else m[k] = v; }
+        }
+        lib.changes.push(c);
+        lib.saves.push(JSON.parse(JSON.stringify(held)));
         if (cfg.failSave) throw new Error('disk full');
         return true;
       },
+      onNotice: (cb) => { lib.notices.push(cb); return () => {}; },
       setCloseGuard: (g) => lib.guards.push(g),
       onOpenPaths: (cb) => { lib.openPaths.push(cb); return () => {}; },
       onCloseExport: () => () => {},

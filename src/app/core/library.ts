@@ -1,9 +1,13 @@
 /**
  * The persisted library: loaded once at start, saved 600 ms after the last change. With the
- * shell it goes to library.json through the bridge; in a plain browser to local storage.
+ * shell it goes to library.json through the bridge, which holds the library: a save hands it
+ * only what changed since the last one, so its cost follows the edit, not the library's size.
+ * In a plain browser the library goes whole to local storage.
  * Entries of photos that are not open are left as they are, so earlier shoots keep their edits.
  */
+import type { LibraryChanges } from '../../../bridge/contract';
 import { isEdited } from '../../engine/settings';
+import { toast } from '../frame/toast';
 import { bridge } from './bridge';
 import { state, type Library } from './state';
 
@@ -42,42 +46,123 @@ function readLocal(): unknown {
   return text ? JSON.parse(text) : {};
 }
 
+/** How long a message from the shell about the user's files stays up. */
+const NOTICE_MS = 8000;
+
 /** Loads the stored library into `state.library`; any failure leaves the initial library. */
 export async function loadLibrary(): Promise<void> {
+  const shell = bridge();
   try {
-    const shell = bridge();
+    // Before loading: the shell says on this line when it had to set a damaged library aside.
+    shell?.onNotice?.((message) => toast(message, NOTICE_MS));
+  } catch {
+    // a bridge without notices
+  }
+  try {
     const stored = shell ? await shell.storeGet() : readLocal();
     mergeStored(state.library, stored);
   } catch {
     // First run, or an unreadable store: the initial library stands.
   }
+  sent.loaded(state.library);
 }
+
+/** The library's maps keyed by photo: saved entry by entry. */
+const PHOTO_MAPS = ['edits', 'meta', 'exported', 'snaps'];
+
+const jsonOf = (v: unknown): string | undefined => (v === undefined ? undefined : JSON.stringify(v));
+
+/**
+ * What the shell holds, as JSON texts, so a save can send only what differs: each key of the
+ * library but the photo maps, and the entries of open photos in those maps. A photo's entries
+ * are compared with what was loaded until its first save; other entries are never looked at.
+ */
+class SentLibrary {
+  private keys = new Map<string, string | undefined>();
+  private loadedMaps = new Map<string, Record<string, unknown>>();
+  private entries = new Map<string, Map<string, string | undefined>>(PHOTO_MAPS.map((m) => [m, new Map()]));
+
+  loaded(lib: Library): void {
+    const all = lib as Record<string, unknown>;
+    this.keys.clear();
+    for (const key of Object.keys(all)) {
+      if (PHOTO_MAPS.includes(key)) this.loadedMaps.set(key, isRecord(all[key]) ? { ...(all[key] as Record<string, unknown>) } : {});
+      else this.keys.set(key, jsonOf(all[key]));
+    }
+  }
+
+  /** The changes since the last save; `dropped` lists entries trimmed away this save. */
+  changes(lib: Library, dropped: Record<string, string[]>): LibraryChanges {
+    const all = lib as Record<string, unknown>;
+    const out: LibraryChanges = {};
+    for (const key of Object.keys(all)) {
+      if (PHOTO_MAPS.includes(key)) continue;
+      const json = jsonOf(all[key]);
+      if (json === this.keys.get(key) && this.keys.has(key)) continue;
+      Object.defineProperty(out, key, { value: all[key], enumerable: true, writable: true, configurable: true });
+      this.keys.set(key, json);
+    }
+    const removed = [...this.keys.keys()].filter((k) => !Object.hasOwn(all, k));
+    for (const k of removed) this.keys.delete(k);
+    if (removed.length) out.$removed = removed;
+    const entries: Record<string, Record<string, unknown>> = {};
+    for (const map of PHOTO_MAPS) {
+      const now = isRecord(all[map]) ? (all[map] as Record<string, unknown>) : {};
+      const sentMap = this.entries.get(map)!;
+      const changed: Record<string, unknown> = {};
+      for (const p of state.photos) {
+        const json = jsonOf(Object.hasOwn(now, p.key) ? now[p.key] : undefined);
+        const before = sentMap.has(p.key) ? sentMap.get(p.key) : jsonOf(this.loadedEntry(map, p.key));
+        if (json !== before) changed[p.key] = json === undefined ? null : now[p.key];
+        sentMap.set(p.key, json);
+      }
+      for (const k of dropped[map] ?? []) {
+        changed[k] = null;
+        sentMap.set(k, undefined);
+      }
+      if (Object.keys(changed).length) entries[map] = changed;
+    }
+    if (Object.keys(entries).length) out.$entries = entries;
+    return out;
+  }
+
+  private loadedEntry(map: string, key: string): unknown {
+    const m = this.loadedMaps.get(map);
+    return m && Object.hasOwn(m, key) ? m[key] : undefined;
+  }
+}
+
+const sent = new SentLibrary();
 
 /**
  * Removes the oldest entries (first-inserted keys) until at most `limit` remain. Entries of
  * `keep` (the open photos) go last, so trimming never drops the edit of a photo on screen.
  */
-function trimOldest(map: Record<string, unknown> | undefined, limit: number, keep: ReadonlySet<string> = new Set()): void {
-  if (!isRecord(map)) return;
+function trimOldest(map: Record<string, unknown> | undefined, limit: number, keep: ReadonlySet<string> = new Set()): string[] {
+  if (!isRecord(map)) return [];
   const keys = Object.keys(map);
   let excess = keys.length - limit;
-  if (excess <= 0) return;
+  const dropped: string[] = [];
+  if (excess <= 0) return dropped;
   for (const k of keys) {
     if (excess <= 0) break;
     if (keep.has(k)) continue;
     delete map[k];
+    dropped.push(k);
     excess--;
   }
   for (const k of keys) {
     if (excess <= 0) break;
     if (!(k in map)) continue;
     delete map[k];
+    dropped.push(k);
     excess--;
   }
+  return dropped;
 }
 
-/** Writes the open photos' edits, ratings, flags and (with the shell) the session into the library. */
-function collectPhotos(lib: Library = state.library, withSession: boolean = bridge() !== null): void {
+/** Writes the open photos' edits, ratings, flags and (with the shell) the session into the library; answers what the limits dropped. */
+function collectPhotos(lib: Library = state.library, withSession: boolean = bridge() !== null): Record<string, string[]> {
   for (const p of state.photos) {
     if (isEdited(p.settings)) lib.edits[p.key] = structuredClone(p.settings);
     else delete lib.edits[p.key];
@@ -88,8 +173,7 @@ function collectPhotos(lib: Library = state.library, withSession: boolean = brid
     lib.session = state.photos.filter((p) => p.path).slice(0, SESSION_LIMIT).map((p) => p.path);
   }
   const open = new Set(state.photos.map((p) => p.key));
-  trimOldest(lib.edits, EDITS_LIMIT, open);
-  trimOldest(lib.exported, EXPORTED_LIMIT, open);
+  return { edits: trimOldest(lib.edits, EDITS_LIMIT, open), exported: trimOldest(lib.exported, EXPORTED_LIMIT, open) };
 }
 
 function writeLocal(lib: Library): void {
@@ -105,7 +189,7 @@ export async function saveNow(): Promise<void> {
   clearTimeout(timer);
   timer = undefined;
   const shell = bridge();
-  collectPhotos(state.library, shell !== null);
+  const dropped = collectPhotos(state.library, shell !== null);
   try {
     reportGuard();
   } catch {
@@ -115,10 +199,13 @@ export async function saveNow(): Promise<void> {
     writeLocal(state.library);
     return;
   }
+  const changes = sent.changes(state.library, dropped);
+  if (Object.keys(changes).length === 0) return;
   try {
-    await shell.storeSet(state.library);
+    await shell.storeSet(changes);
   } catch {
-    // The shell kept the previous library.json whole.
+    // The shell holds the changes, kept the previous library.json whole, says so to the
+    // user and writes everything with the next save.
   }
 }
 
