@@ -48,6 +48,8 @@ export type CutoutRunResult = { alpha: Float32Array; w: number; h: number } | { 
 export interface OpenFolderResult {
   folder: string | null;
   files: FileInfo[];
+  /** Photo files left out: formats the editor cannot open (TIFF, HEIC, AVIF, raw …) and names that are not valid UTF-8. */
+  unsupported: number;
 }
 
 /** How a scaled read comes back: a JPEG (thumbnails) or RGBA pixels, 4 bytes a pixel, rows from the top. */
@@ -182,6 +184,9 @@ export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>
 
 /** The names `DesktopBridge` has beside the requests, for the tests of what the page sees. */
 export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'onOpenPaths', 'onCloseExport', 'onFlush', 'onUpdate', 'onNotice', 'cutout'] as const;
+
+/** The largest file the page may hand `writeFile`: writes cross the browser as text, and far larger ones have crashed the page. */
+export const MAX_WRITE_BYTES = 100 * 1024 * 1024;
 
 export const IMAGE_EXT: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp', '.bmp', '.gif'];
 export const APP_VERSION = '3.8.4';

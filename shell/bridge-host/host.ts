@@ -1,8 +1,8 @@
 import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { APP_VERSION, IMAGE_EXT, isRequestName, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
+import { APP_VERSION, IMAGE_EXT, MAX_WRITE_BYTES, isRequestName, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
 import type { PageMessage, Reply, WireResult } from '../../bridge/wire';
-import { expandPaths, listFolder } from '../files/list';
+import { expandPaths, listFolderCounted } from '../files/list';
 import { photoInfo } from '../files/images';
 import type { Grants } from '../access/grants';
 import { nameRefusal } from '../access/names';
@@ -44,8 +44,6 @@ export const NOT_A_PHOTO = 'Not a photo';
 export const NOT_CHOSEN = 'Not a folder chosen for saving';
 /** Photos past this size are refused before any byte moves. */
 export const MAX_PHOTO_BYTES = 200 * 1024 * 1024;
-/** Writes travel through the browser as text; larger ones have crashed the page. */
-export const MAX_WRITE = 100 * 1024 * 1024;
 const MB = 1024 * 1024;
 const MAX_MODEL_SIDE = 4096;
 /** Scaled reads are small copies and thumbnails; larger sizes are read whole. */
@@ -86,10 +84,11 @@ const HANDLERS: Handlers = {
   async openFolder(a, d) {
     none(a);
     const folder = await d.dialogs().chooseFolder({ title: 'Open a folder of photos', create: false });
-    if (!folder) return { folder: null, files: [] };
+    if (!folder) return { folder: null, files: [], unsupported: 0 };
     const full = path.resolve(folder);
     d.grants.allowListing([full]);
-    return { folder: full, files: d.grants.give(await listFolder(full)) };
+    const listing = await listFolderCounted(full);
+    return { folder: full, files: d.grants.give(listing.files), unsupported: listing.unsupported };
   },
   async droppedFiles(a, d) {
     none(a);
@@ -142,7 +141,7 @@ const HANDLERS: Handlers = {
     const name = text(n, 1024);
     const refusal = nameRefusal(name);
     if (refusal) throw new BadArguments(refusal);
-    const data = bytes(b, MAX_WRITE);
+    const data = bytes(b, MAX_WRITE_BYTES);
     if (!d.grants.mayWriteInto(folder)) throw new Error(NOT_CHOSEN);
     const st = await stat(folder);
     if (!st.isDirectory()) throw new Error(`Not a folder: ${folder}`);

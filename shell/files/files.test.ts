@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expandPaths, listFolder } from './list';
+import { expandPaths, listFolder, listFolderCounted } from './list';
 import { isImage } from './images';
 import { candidateName, sanitizeName, splitName, writeUnique } from './write';
 
@@ -30,6 +30,15 @@ describe('listFolder', () => {
     const [info] = await listFolder(dir);
     expect(info).toMatchObject({ path: path.join(dir, 'x.png'), name: 'x.png', size: 123 });
     expect(info!.modified).toBeGreaterThan(Date.now() - 60_000);
+  });
+
+  it('counts the photo files it leaves out: formats it cannot open and names that are not UTF-8', async () => {
+    touch('a.jpg', 'b.tiff', 'c.HEIC', 'd.avif', 'notes.txt', '.hidden.tif');
+    // f\xff.jpg: a name from a system that did not write UTF-8.
+    writeFileSync(Buffer.concat([Buffer.from(dir + '/'), Buffer.from([0x66, 0xff, 0x2e, 0x6a, 0x70, 0x67])]), 'x');
+    const got = await listFolderCounted(dir);
+    expect(got.files.map((f) => f.name)).toEqual(['a.jpg']);
+    expect(got.unsupported).toBe(4);
   });
 
   it('gives an empty listing for a folder that cannot be read', async () => {

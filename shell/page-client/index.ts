@@ -2,7 +2,7 @@
 // It exposes exactly the contract's names and talks to the shell through the binding of
 // this launch, which it takes away from page code; answers and pushes come back into its
 // inbox with the launch's key. Photo bytes come over the shell's byte channel.
-import type { BridgePushes, CloseGuard, DesktopBridge, PushName, RequestName } from '../../bridge/contract';
+import { MAX_WRITE_BYTES, type BridgePushes, type CloseGuard, type DesktopBridge, type PushName, type RequestName } from '../../bridge/contract';
 import type { InboxMessage, PageMessage, PushMessage, Reply, WireArgs, WireBytesIn, WireBytesOut, WireResult } from '../../bridge/wire';
 import { showInPageDialog, type InPageDialogSpec } from './dialog';
 import { gestureGate } from './gesture';
@@ -139,7 +139,12 @@ function install(): void {
       return { ...r, data: new Uint8Array(await fetchBytes(r.data)) };
     },
     chooseFolder: (title) => (title === undefined ? request('chooseFolder') : request('chooseFolder', title)),
-    writeFile: (folder, name, bytes) => request('writeFile', folder, name, toB64(bytes)),
+    writeFile: async (folder, name, bytes) => {
+      // Refused before the bytes become text: that copy is what would break the page.
+      const size = bytes instanceof Uint8Array ? bytes.byteLength : 0;
+      if (size > MAX_WRITE_BYTES) throw new Error(`Too large to write: ${Math.round(size / 1048576)} MB (files up to ${MAX_WRITE_BYTES / 1048576} MB are written)`);
+      return request('writeFile', folder, name, toB64(bytes));
+    },
     reveal: async (path) => {
       await request('reveal', path);
     },
