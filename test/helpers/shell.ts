@@ -58,6 +58,8 @@ export interface LaunchedApp {
   answer(...answers: ScriptedAnswer[]): void;
   /** Dialogs shown so far, oldest first. */
   dialogsShown(): ShownDialog[];
+  /** Lines the shell logged for the user (on the terminal in a real run). */
+  logs: string[];
   /** Addresses handed to the default browser so far. */
   opened(): string[];
   /** A second launch of the built shell (its own process) with these arguments. */
@@ -101,7 +103,8 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
     delete env.ORVANE_DIALOG_SCRIPT;
     if (opts.dialogs === 'in-page') env.ORVANE_DIALOGS = 'in-page';
   }
-  const started = await startApp({ args: opts.args ?? [], cwd: opts.cwd ?? process.cwd(), env, distDir: DIST, log: () => {} });
+  const logs: string[] = [];
+  const started = await startApp({ args: opts.args ?? [], cwd: opts.cwd ?? process.cwd(), env, distDir: DIST, log: (l) => void logs.push(l) });
   if (started.kind !== 'running') throw new Error(started.kind === 'failed' ? started.message : 'Another copy is already running on this user-data folder');
   const app = started.app;
   await app.shown;
@@ -114,6 +117,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
     userData,
     dataDir: path.join(userData, USER_DATA_NAME),
     app,
+    logs,
     exited: app.exited,
     answer(...answers) {
       writeFileSync(script, JSON.stringify([...readQueue(), ...answers]));
