@@ -126,8 +126,10 @@ describe('LibraryStore', () => {
       `import { LibraryStore } from ${JSON.stringify(storeTs)};
 const s = new LibraryStore(${JSON.stringify(dir)});
 let i = 0;
+const save = () => s.set({ i: i++, photos: Array.from({ length: 2000 }, (_, k) => ({ k, name: 'IMG_' + k + '.jpg' })) });
+await save();
 process.stdout.write('ready\\n');
-for (;;) { await s.set({ i: i++, photos: Array.from({ length: 2000 }, (_, k) => ({ k, name: 'IMG_' + k + '.jpg' })) }); }`,
+for (;;) await save();`,
     );
     for (const killAfter of [150, 400]) {
       const proc = spawn(process.execPath, ['--import', 'tsx', child], { stdio: ['ignore', 'pipe', 'inherit'] });
