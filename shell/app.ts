@@ -56,11 +56,6 @@ export interface RunningApp {
   quit(code?: number): Promise<number>;
 }
 
-/**
- * A browser that dies takes its window with it in the same moment; one whose last window was
- * closed by the user takes longer to shut down. This tells the two apart.
- */
-const BROWSER_GONE_MS = 50;
 
 /** One clear line when there is no display to open windows on. */
 export function displayProblem(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): string | null {
@@ -250,8 +245,10 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
       const i = await dialogs.messageBox({ title: 'Orvane Studio', message, detail: '', buttons, defaultId: 0, cancelId: buttons.length - 1 });
       return i === 0;
     },
-    // A browser that goes down closes the window too: a moment tells the two apart.
-    onMainClosed: () => void setTimeout(() => void quit(0), BROWSER_GONE_MS),
+    // A browser that dies reports its window closed and itself gone in one go; a window the
+    // user closed is reported on its own, before the browser shuts down. The next turn of the
+    // event loop tells the two apart.
+    onMainClosed: () => void setImmediate(() => void quit(0)),
     onBrowserGone: () => {
       if (!closeOk) log('The browser stopped unexpectedly, so Orvane Studio has closed. Edits up to the last save are kept.');
       void quit(closeOk ? 0 : 1);
