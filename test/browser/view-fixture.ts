@@ -77,7 +77,17 @@ function bridgeScript(library: Record<string, unknown>): string {
       writeFile: async () => { throw new Error('no files here'); },
       reveal: async () => {},
       storeGet: async () => structuredClone(window.__bridge.library),
-      storeSet: async (rec) => { window.__bridge.library = rec; return true; },
+      // As the shell does: a save's changes are laid over the library it holds.
+      storeSet: async (rec) => {
+        const lib = window.__bridge.library;
+        for (const k of Object.keys(rec)) if (k !== '$entries' && k !== '$removed') lib[k] = rec[k];
+        for (const k of rec.$removed || []) delete lib[k];
+        for (const [map, entries] of Object.entries(rec.$entries || {})) {
+          const m = (lib[map] = lib[map] && typeof lib[map] === 'object' ? lib[map] : {});
+          for (const [k, v] of Object.entries(entries)) { if (v === null) delete m[k]; else m[k] = v; }
+        }
+        return true;
+      },
       setCloseGuard: () => {},
       onOpenPaths: noop,
       onCloseExport: noop,
