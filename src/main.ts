@@ -3,6 +3,7 @@ import './styles/library.css';
 import * as PhotoEngine from './engine/index';
 import * as FaceFinder from './faces/index';
 import * as BackgroundFinder from './background/index';
+import * as Cull from './cull/index';
 import { start } from './app/start';
 import { state, mainEngine, currentBitmap, photoReady } from './app/core/state';
 import { addPhotos, fromFileList } from './app/library/add';
@@ -108,6 +109,7 @@ declare global {
     PhotoEngine: typeof PhotoEngine;
     FaceFinder: typeof FaceFinder;
     BackgroundFinder: typeof BackgroundFinder;
+    Cull: typeof Cull;
     Studio: typeof Studio;
     BUILTIN_PRESETS: typeof BUILTIN_PRESETS;
   }
@@ -116,6 +118,7 @@ declare global {
 window.PhotoEngine = PhotoEngine;
 window.FaceFinder = FaceFinder;
 window.BackgroundFinder = BackgroundFinder;
+window.Cull = Cull;
 window.Studio = Studio;
 window.BUILTIN_PRESETS = BUILTIN_PRESETS;
 void start();
