@@ -5,7 +5,8 @@ import { blur, flat, grain, landscape, paint } from './scenes.test-support';
 const W = 240;
 const H = 160;
 
-describe('analyse', () => {
+// Drawing the pictures takes a moment when the whole suite shares the cores.
+describe('analyse', { timeout: 20_000 }, () => {
   it('scores a flat grey picture 0 everywhere with an empty hash', () => {
     const a = analyse(flat(W, H, 128), W, H);
     expect(a).toMatchObject({ sharp: 0, whole: 0, face: null, focus: 0, dark: 0, bright: 0, faces: 0 });

@@ -42,7 +42,8 @@ describe('fingerprint', () => {
   });
 });
 
-describe('difference', () => {
+// Drawing the pictures takes a moment when the whole suite shares the cores.
+describe('difference', { timeout: 20_000 }, () => {
   const print = (h: [number, number], c: [number, number, number] = [0.4, 0.35, 0.25], a = 1.5): Print => ({ h, c, a });
 
   it('counts differing hash bits over 64 plus three times the colour distance, at most 1', () => {

@@ -3,23 +3,19 @@
 
 type Rgb = [number, number, number];
 
-/** RGBA bytes of `shade(x, y)` (pixel units, centre of each of 3 × 3 sub-samples, for smooth edges). */
+/** RGBA bytes of `shade(x, y)` (pixel units), the mean of 2 × 2 sub-samples for smoother edges. */
 export function paint(w: number, h: number, shade: (x: number, y: number) => Rgb): Uint8ClampedArray {
   const px = new Uint8ClampedArray(w * h * 4);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (let sy = 0; sy < 3; sy++) {
-        for (let sx = 0; sx < 3; sx++) {
-          const c = shade(x + (sx + 0.5) / 3, y + (sy + 0.5) / 3);
-          r += c[0];
-          g += c[1];
-          b += c[2];
-        }
-      }
-      px.set([r / 9, g / 9, b / 9, 255], (y * w + x) * 4);
+  for (let y = 0, i = 0; y < h; y++) {
+    for (let x = 0; x < w; x++, i += 4) {
+      const a = shade(x + 0.25, y + 0.25);
+      const b = shade(x + 0.75, y + 0.25);
+      const c = shade(x + 0.25, y + 0.75);
+      const d = shade(x + 0.75, y + 0.75);
+      px[i] = (a[0] + b[0] + c[0] + d[0]) / 4;
+      px[i + 1] = (a[1] + b[1] + c[1] + d[1]) / 4;
+      px[i + 2] = (a[2] + b[2] + c[2] + d[2]) / 4;
+      px[i + 3] = 255;
     }
   }
   return px;

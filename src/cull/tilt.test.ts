@@ -36,7 +36,8 @@ function ramp(deg: number): Float32Array {
   return px;
 }
 
-describe('tilt', () => {
+// Drawing the pictures takes a moment when the whole suite shares the cores.
+describe('tilt', { timeout: 20_000 }, () => {
   it('has no direction on a flat picture', () => {
     expect(tilt(flat(W, H, 128), W, H)).toBeNull();
   });
