@@ -260,8 +260,12 @@ describe('sliders', () => {
       const hist = document.getElementById('hist-canvas') as HTMLCanvasElement;
       const picture = () => hist.toDataURL();
       const frame = () => new Promise((r) => requestAnimationFrame(r));
-      await new Promise((r) => setTimeout(r, 300));
-      await frame();
+      // Until the view has settled: a photo switch may still have its full render to come.
+      for (let last = -1; views !== last; ) {
+        last = views;
+        await new Promise((r) => setTimeout(r, 300));
+        await frame();
+      }
       views = 0;
       // Drawing the histogram by itself draws no view.
       S.drawHistogram();
