@@ -14,8 +14,9 @@ const EDITS = {
     mix: Array.from({ length: 8 }, (_, i) => (i === 1 ? [30, -20, 10] : [0, 0, 0])),
     curve: { rgb: [[0, 0], [0.3, 0.45], [1, 1]] },
     bg: { mode: 'color', color: '#d9dcde', tol: 40, soft: 20 },
+    shape: { slim: 30, jaw: 0, eyes: 20, nose: 0 },
   },
-  [PATHS[1]!]: { exposure: -1.2, contrast: -40, temp: 35, vibrance: -30, skinSmooth: 0, bw: false, mix: null, curve: null, bg: null },
+  [PATHS[1]!]: { exposure: -1.2, contrast: -40, temp: 35, vibrance: -30, skinSmooth: 0, bw: false, mix: null, curve: null, bg: null, shape: null },
 };
 
 /** Everything the panels show: slider values and texts, inputs, pressed states and drawn canvases. */

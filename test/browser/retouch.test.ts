@@ -126,7 +126,7 @@ describe('choosing tools', () => {
       return col ? [...col.querySelectorAll('li')].map((li) => li.textContent) : [];
     });
     await page.keyboard.press('Escape');
-    expect(lines).toEqual(['H heal · T teeth · E eyes', 'S soften · D dodge · B burn', 'P push · L slim · G enlarge', '[] brush size · Esc stop']);
+    expect(lines).toEqual(['A auto portrait', 'H heal · T teeth · E eyes', 'S soften · D dodge · B burn', 'P push · L slim · G enlarge', '[] brush size · Esc stop']);
   });
 
   it('[ and ] change the brush by 6 within 6..200; the ring follows the pointer over the photo only', async () => {

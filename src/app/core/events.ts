@@ -15,6 +15,8 @@ interface AppEvents {
   layoutChanged: void;
   /** A panel was opened (also when it was open already); the payload is its name. */
   panelChanged: string;
+  /** A photo's faces were looked for and are now known (none is an answer too). */
+  facesFound: Photo;
   /** A photo's thumbnail was made, failed, or was redrawn from its edit (only its strip cell follows). */
   thumbMade: Photo;
 }

@@ -3,7 +3,8 @@
  * first frame is drawn, so a switch never waits for them) and kept for the run.
  */
 import { detect, type DetectedFace } from '../../faces/index';
-import { on } from '../core/events';
+import { emit, on } from '../core/events';
+import { refreshShape } from './face-shape';
 import { cur, state, type Face, type Photo, type SmallCopy } from '../core/state';
 
 /** Faces kept per photo, largest first. */
@@ -45,6 +46,11 @@ function findLater(photo: Photo): void {
     setTimeout(() => {
       if (cur() !== photo || photo.faces || !state.small) return;
       photo.faces = findFaces(state.small);
+      // A shape that came by paste before its faces were known gets its own strokes now.
+      const strokesDue = !!photo.settings.shape && !photo.settings.shapeWarps.length;
+      if (strokesDue) refreshShape(photo);
+      emit('facesFound', photo);
+      if (strokesDue) emit('settingsChanged', { live: false });
     }, 0),
   );
 }

@@ -7,6 +7,7 @@ import { emit } from '../core/events';
 import { afterChange, commit, recordStep } from '../core/history';
 import { cur, hasPhoto, state } from '../core/state';
 import { toast } from '../frame/toast';
+import { refreshShape } from '../library/face-shape';
 import { visibleIdx } from './filter';
 import { appliedMessage, pastedMessage, targets } from './select-rules';
 import { applyTargets, selectedInOrder } from './selection';
@@ -33,6 +34,8 @@ function applyTo(indices: number[], values: Partial<EditSettings>, label: string
     if (!p || p.failure) continue;
     recordStep(p);
     Object.assign(p.settings, structuredClone(values));
+    // Face shape strokes are made for each photo's own faces.
+    if ('shape' in values) refreshShape(p);
   }
   afterChange(label);
 }

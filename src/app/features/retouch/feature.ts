@@ -3,6 +3,7 @@ import { hasPhoto, state } from '../../core/state';
 import type { Feature } from '../feature';
 import { CLEAR_COMMANDS } from './clear';
 import { buildRetouch, setBrush, setBrushSize, syncRetouch } from './panel';
+import { autoPortrait } from './portrait';
 import { retouchTools, TOUCH_TOOLS, WARP_TOOLS, type Tool } from './tools';
 
 // Bindings match only where they act, so the same keys stay free for the editor elsewhere.
@@ -23,6 +24,11 @@ function toolCommand(t: { tool: Tool; key: string; word: string; chip: string },
 }
 
 const COMMANDS: Command[] = [
+  {
+    name: 'autoPortrait', label: '🙂 Auto portrait', key: { combos: ['a'], when: hasPhoto },
+    help: [{ column: 'Retouch', text: 'auto portrait' }],
+    enabled: hasPhoto, perform: autoPortrait,
+  },
   ...[...TOUCH_TOOLS, ...WARP_TOOLS].map(toolCommand),
   {
     name: 'brushSmaller', label: 'Smaller brush', key: { combos: ['['], when: inRetouch },

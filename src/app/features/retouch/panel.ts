@@ -1,4 +1,5 @@
-// The Retouch panel: the help line, then "Skin", "Touch-up brush", "Reshape" and "Background".
+// The Retouch panel: the Auto portrait card and "Face shape", the help line, then "Skin",
+// "Touch-up brush", "Reshape" and "Background".
 import '../../../styles/retouch.css';
 import { chipRow, type ChipRow } from '../../ui/chip-row';
 import { h } from '../../ui/dom';
@@ -7,6 +8,7 @@ import { sliderRow, type SliderRow } from '../../ui/slider-row';
 import { clearButton, showClearCounts } from './clear';
 import { sizeRing, toolChanged, wireOnPhoto } from './on-photo';
 import { buildBackgroundGroup, syncBg } from './background';
+import { buildPortrait, syncPortrait } from './portrait';
 import { buildSkinGroup, showSkinMaskState } from './skin';
 import {
   BRUSH_MAX, BRUSH_MIN, chipHint, helpLine, retouchTools, STRENGTH_MAX, STRENGTH_MIN, TOUCH_TOOLS, WARP_TOOLS, type Tool,
@@ -88,6 +90,7 @@ export function syncRetouch(): void {
   showSkinMaskState();
   showClearCounts();
   syncBg();
+  syncPortrait();
 }
 
 let built = false;
@@ -96,6 +99,7 @@ export function buildRetouch(panel: HTMLElement): void {
   if (built) return;
   built = true;
   panel.classList.add('adj-panel', 'rt-panel');
+  buildPortrait(panel);
   help = h('p', { id: 'rt-help', class: 'rt-help', role: 'status' });
   panel.append(help);
   buildSkinGroup(panel);

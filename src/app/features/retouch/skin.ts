@@ -7,9 +7,9 @@ import { setPressed } from '../../ui/dom';
 import type { PanelGroup } from '../../ui/panel-group';
 import { requestRender, addPanelDrawOptions } from '../../viewer/viewer';
 import { buildSliders } from '../adjust/sliders';
+import { SKIN_PORTRAIT } from './portrait-rules';
 import { retouchTools } from './tools';
 
-const SKIN_ONLY = { skinSmooth: 40, skinTexture: 55, skinEven: 30, shine: 25 };
 
 function button(id: string, label: string, title: string): HTMLButtonElement {
   const b = document.createElement('button');
@@ -34,7 +34,7 @@ export function buildSkinGroup(container: HTMLElement): PanelGroup {
   const mask = button('rt-skin-mask', 'Show skin mask', 'Tint the areas the skin sliders work on');
   mask.setAttribute('aria-pressed', 'false');
   skinOnly.addEventListener('click', () => {
-    if (cur()) commit(SKIN_ONLY, 'Auto retouch applied');
+    if (cur()) commit({ ...SKIN_PORTRAIT }, 'Auto retouch applied');
   });
   mask.addEventListener('click', () => {
     retouchTools.skinMask = !retouchTools.skinMask;
