@@ -43,7 +43,7 @@ const w = 6000, h = 4000;
 })();
 `;
 
-async function makeShoot(dir: string): Promise<string[]> {
+export async function makeShoot(dir: string): Promise<string[]> {
   const files = Array.from({ length: PHOTOS }, (_, i) => path.join(dir, `IMG_${String(i + 1).padStart(4, '0')}.jpg`));
   const sharpPath = createRequire(import.meta.url).resolve('sharp');
   const threads = Math.max(1, Math.min(8, os.availableParallelism()));

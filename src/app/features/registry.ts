@@ -7,6 +7,7 @@ import { crop } from './crop/feature';
 import { local } from './local/feature';
 import { retouch } from './retouch/feature';
 import { presets } from './presets/feature';
+import { batch } from './batch/feature';
 import type { RailEntry } from '../frame/frame';
 import type { Feature } from './feature';
 
@@ -18,7 +19,7 @@ export const FEATURES: readonly Feature[] = [
   local,
   crop,
   { id: 'cull', title: 'Smart cull', rail: { glyph: '◉', label: 'Cull', tooltip: 'Smart cull: blurry, duplicates, best shot', group: 'shoot' }, histogram: false },
-  { id: 'batch', title: 'Batch edit', rail: { glyph: '⧉', label: 'Batch', tooltip: 'Bulk edit many photos', group: 'shoot' }, histogram: false },
+  batch,
   { id: 'watermark', title: 'Watermark', rail: { glyph: '©', label: 'Mark', tooltip: 'Watermark: logo, text, contact', group: 'shoot' }, histogram: false },
   { id: 'layout', title: 'Layouts', rail: { glyph: '▦', label: 'Layouts', tooltip: 'Collages and passport print sheets', group: 'shoot' }, histogram: false },
 ];

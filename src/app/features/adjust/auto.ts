@@ -16,7 +16,7 @@ const AUTO_SAMPLE = 400;
 const WB_SAMPLE = 320;
 
 /** The engine's measuring render: the given settings of the held photo, longer side at most maxSide. */
-interface Sampler {
+export interface Sampler {
   sample(s: EditSettings, maxSide: number, opts?: object): { w: number; h: number; data: Uint8Array | Uint8ClampedArray };
 }
 
@@ -27,17 +27,26 @@ function ready() {
   return { photo, engine: engine as Sampler };
 }
 
+/**
+ * The Auto recipe for settings `s` of the photo the engine holds: every light-and-colour key at
+ * its default with the tone measured from the photo unedited but framed as `s` frames it.
+ */
+export function autoLightChange(engine: Sampler, s: Readonly<EditSettings>): Partial<EditSettings> {
+  const measure = autoMeasureSettings(s);
+  const sample = engine.sample(measure, AUTO_SAMPLE, {});
+  const change = autoChange(autoTone(sample.data));
+  // Brightening from the median alone can blow faces out: keep what newly clips under the limit.
+  const shareAt = (exposure: number): number =>
+    newlyClippedShare(sample.data, engine.sample({ ...measure, ...change, exposure }, AUTO_SAMPLE, {}).data);
+  change.exposure = guardExposure(change.exposure ?? 0, shareAt);
+  return change;
+}
+
 /** Replaces the light-and-colour part of the edit with a start measured from the unedited photo. */
 export function auto(): void {
   const r = ready();
   if (!r) return;
-  const measure = autoMeasureSettings(r.photo.settings);
-  const sample = r.engine.sample(measure, AUTO_SAMPLE, {});
-  const change = autoChange(autoTone(sample.data));
-  // Brightening from the median alone can blow faces out: keep what newly clips under the limit.
-  const shareAt = (exposure: number): number =>
-    newlyClippedShare(sample.data, r.engine.sample({ ...measure, ...change, exposure }, AUTO_SAMPLE, {}).data);
-  change.exposure = guardExposure(change.exposure ?? 0, shareAt);
+  const change = autoLightChange(r.engine, r.photo.settings);
   // The measurements drew with the engine's state: the view is drawn again.
   requestRender();
   commit(change, 'Auto applied');

@@ -1,0 +1,87 @@
+/**
+ * The main engine lent to a batch run: while other photos' images are in it, the editor is told
+ * that it does not hold the current photo's, so the viewer, the histogram and the edited
+ * thumbnails leave it alone; at the end the current photo's image goes back in.
+ */
+import { cur, currentBitmap, holdBitmap, mainEngine, photoReady, state, type Photo, type SmallCopy } from '../../core/state';
+import { restoreCurrent, useImage } from '../../library/backdrop';
+import { decode, smallCopy } from '../../library/decode';
+import { requestRender } from '../../viewer/viewer';
+
+/** Longer side of the decode of a photo that is not the current one. */
+const OTHER_SIDE = 1600;
+
+/** A photo's image in the engine for one job, with its small copy made on first ask. */
+export interface Loaded {
+  small(): SmallCopy | null;
+  /** Frees what loading took. */
+  release(): void;
+}
+
+/** The photo whose full-size image the page holds, while the engine is lent out. */
+let owner: Photo | null = null;
+/** Whether the engine still holds the owner's image. */
+let ownerIn = false;
+
+/** Lends the engine out; the current photo's image stays in it until another is loaded. */
+export function lendEngine(): void {
+  if (owner) return;
+  const photo = cur();
+  owner = photo && photoReady(photo) ? photo : null;
+  ownerIn = owner !== null;
+  if (owner) holdBitmap(null, currentBitmap());
+}
+
+/** A selection that finished during the run took the engine back: lend it out again. */
+function reclaim(): void {
+  const photo = cur();
+  if (photo && photoReady(photo)) {
+    owner = photo;
+    ownerIn = true;
+    holdBitmap(null, currentBitmap());
+  }
+}
+
+/**
+ * Puts a photo's image into the engine: the current photo's own full-size image when the page
+ * holds it, any other decoded at most 1600 pixels on its longer side. Fails when it cannot be read.
+ */
+export async function loadPhoto(photo: Photo): Promise<Loaded> {
+  reclaim();
+  if (photo === owner) {
+    if (!ownerIn) mainEngine()?.setImage(currentBitmap()!);
+    ownerIn = true;
+    return { small: () => state.small, release: () => {} };
+  }
+  const image = await decode(photo, OTHER_SIDE);
+  reclaim();
+  const engine = mainEngine();
+  if (!engine) {
+    image.close();
+    throw new Error('No engine to draw with');
+  }
+  ownerIn = false;
+  try {
+    useImage(photo, image);
+  } catch (err) {
+    image.close();
+    throw err;
+  }
+  let small: SmallCopy | null | undefined;
+  return {
+    small: () => (small === undefined ? (small = smallCopy(image)) : small),
+    release: () => image.close(),
+  };
+}
+
+/** Gives the engine back with the current photo's image in it, and draws the view again. */
+export function giveBack(): void {
+  reclaim();
+  const photo = owner;
+  owner = null;
+  // A selection still decoding hands the engine its own image when it is done.
+  if (!photo || photo !== cur()) return;
+  if (!ownerIn) restoreCurrent();
+  holdBitmap(photo, currentBitmap());
+  requestRender();
+}
