@@ -280,6 +280,25 @@ describe('batch panel', { timeout: 180_000 }, () => {
       await page.context().close();
     });
 
+    it('another photo chosen during the run is shown, with its own image in the engine, when the run is over', async () => {
+      const page = await openBatch(solids(6, 400, 300));
+      await setScope(page, 'all');
+      await clearHistories(page);
+      await page.click('#bt-auto');
+      await page.click('#strip-cells .strip-cell[data-i="4"]');
+      await page.waitForFunction(() => document.getElementById('bt-progress')!.hidden);
+      await waitCurrent(page, 5);
+      expect((await photos(page)).map((p) => p.history)).toEqual(Array(6).fill(1));
+      const back = await page.evaluate(() => {
+        const S = (window as any).Studio;
+        return { ready: S.photoReady(S.state.photos[4]), grey: S.mainEngine().sample((window as any).PhotoEngine.DEFAULTS, 8).data[0] };
+      });
+      expect(back.ready).toBe(true);
+      // Photo 5's grey is 100.
+      expect(Math.abs(back.grey - 100)).toBeLessThan(4);
+      await page.context().close();
+    });
+
     it('Stop ends the run after the photo under way; that one keeps its change, the rest none', async () => {
       const page = await openBatch(solids(6, 400, 300));
       await setScope(page, 'all');

@@ -18,28 +18,36 @@ export interface Loaded {
   release(): void;
 }
 
-/** The photo whose full-size image the page holds, while the engine is lent out. */
+/** The photo whose full-size image the page holds while the engine is lent out, and that image. */
 let owner: Photo | null = null;
+let ownerImage: ImageBitmap | null = null;
 /** Whether the engine still holds the owner's image. */
 let ownerIn = false;
 
-/** Lends the engine out; the current photo's image stays in it until another is loaded. */
-export function lendEngine(): void {
-  if (owner) return;
-  const photo = cur();
-  owner = photo && photoReady(photo) ? photo : null;
-  ownerIn = owner !== null;
-  if (owner) holdBitmap(null, currentBitmap());
+/** Marks the engine as not holding the current photo's image, which the page keeps. */
+function takeOver(photo: Photo): void {
+  owner = photo;
+  ownerImage = currentBitmap();
+  ownerIn = true;
+  holdBitmap(null, ownerImage);
 }
 
-/** A selection that finished during the run took the engine back: lend it out again. */
+/** Lends the engine out; the current photo's image stays in it until another is loaded. */
+export function lendEngine(): void {
+  owner = null;
+  ownerImage = null;
+  ownerIn = false;
+  reclaim();
+}
+
+/**
+ * A selection that finished during the run put its own image in: lend the engine out again.
+ * One that failed let the held image go, so it is no one's to put back.
+ */
 function reclaim(): void {
   const photo = cur();
-  if (photo && photoReady(photo)) {
-    owner = photo;
-    ownerIn = true;
-    holdBitmap(null, currentBitmap());
-  }
+  if (photo && photoReady(photo)) takeOver(photo);
+  else if (owner && currentBitmap() !== ownerImage) owner = ownerImage = null;
 }
 
 /**
@@ -48,8 +56,8 @@ function reclaim(): void {
  */
 export async function loadPhoto(photo: Photo): Promise<Loaded> {
   reclaim();
-  if (photo === owner) {
-    if (!ownerIn) mainEngine()?.setImage(currentBitmap()!);
+  if (photo === owner && ownerImage) {
+    if (!ownerIn) mainEngine()?.setImage(ownerImage);
     ownerIn = true;
     return { small: () => state.small, release: () => {} };
   }
@@ -78,7 +86,7 @@ export async function loadPhoto(photo: Photo): Promise<Loaded> {
 export function giveBack(): void {
   reclaim();
   const photo = owner;
-  owner = null;
+  owner = ownerImage = null;
   // A selection still decoding hands the engine its own image when it is done.
   if (!photo || photo !== cur()) return;
   if (!ownerIn) restoreCurrent();
