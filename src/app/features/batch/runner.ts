@@ -8,6 +8,7 @@
 import { DEFAULTS, type EditSettings } from '../../../engine/settings';
 import { afterChange, recordStep } from '../../core/history';
 import { cur, photoReady, state, type Photo, type SmallCopy } from '../../core/state';
+import { refreshShape } from '../../library/face-shape';
 import { giveBack, lendEngine, loadPhoto, type Loaded } from './lease';
 import { doneMessage } from './model';
 import { hideProgress, showProgress, stepProgress } from './progress';
@@ -55,6 +56,8 @@ function merge(photo: Photo, change: Change): void {
   for (const [k, v] of Object.entries(change ?? {})) {
     if (v !== undefined && Object.hasOwn(DEFAULTS, k)) rec[k] = structuredClone(v);
   }
+  // A face shape from another photo becomes strokes on this photo's own faces.
+  if (change && 'shape' in change) refreshShape(photo);
 }
 
 /**
