@@ -36,6 +36,12 @@ import { thumbState } from './app/features/presets/thumbs';
 import { scaledPreset } from './app/features/presets/scale';
 import { renderPresets } from './app/features/presets/panel';
 import { bgEntryOf, restoreCurrent, useImage } from './app/library/backdrop';
+import { BUILTIN_LOOKS } from './looks/builtin';
+import { applyLook, lookAmt } from './app/features/looks/apply';
+import { renderLooks } from './app/features/looks/list';
+import { matchFromFile } from './app/features/looks/match';
+import { allLooks } from './app/features/looks/store';
+import { lookThumbState } from './app/features/looks/thumbs';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -102,6 +108,12 @@ const Studio = {
   bgEntryOf,
   useImage,
   restoreCurrent,
+  applyLook,
+  allLooks,
+  renderLooks,
+  matchFromFile,
+  lookAmt,
+  lookThumbState,
 };
 
 declare global {
@@ -112,6 +124,7 @@ declare global {
     Cull: typeof Cull;
     Studio: typeof Studio;
     BUILTIN_PRESETS: typeof BUILTIN_PRESETS;
+    BUILTIN_LOOKS: typeof BUILTIN_LOOKS;
   }
 }
 
@@ -121,4 +134,5 @@ window.BackgroundFinder = BackgroundFinder;
 window.Cull = Cull;
 window.Studio = Studio;
 window.BUILTIN_PRESETS = BUILTIN_PRESETS;
+window.BUILTIN_LOOKS = BUILTIN_LOOKS;
 void start();

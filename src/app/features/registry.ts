@@ -8,11 +8,12 @@ import { local } from './local/feature';
 import { retouch } from './retouch/feature';
 import { presets } from './presets/feature';
 import { batch } from './batch/feature';
+import { looks } from './looks/feature';
 import type { RailEntry } from '../frame/frame';
 import type { Feature } from './feature';
 
 export const FEATURES: readonly Feature[] = [
-  { id: 'looks', title: 'Looks', rail: { glyph: '✦', label: 'Looks', tooltip: 'Looks — auto-match (1st)', group: 'edit' }, histogram: true },
+  looks,
   presets,
   adjust,
   retouch,
