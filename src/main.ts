@@ -42,6 +42,8 @@ import { renderLooks } from './app/features/looks/list';
 import { matchFromFile } from './app/features/looks/match';
 import { allLooks } from './app/features/looks/store';
 import { lookThumbState } from './app/features/looks/thumbs';
+import { measurer } from './app/features/looks/measure';
+import { lookChange } from './looks/change';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -114,6 +116,8 @@ const Studio = {
   matchFromFile,
   lookAmt,
   lookThumbState,
+  lookChange,
+  measurer,
 };
 
 declare global {

@@ -1,6 +1,7 @@
 // The 12 designed looks, in listing order: each a colourist's recipe for the style of one
 // reference photo, with the skin retouch that goes with it and, for some, a colour mixer.
 import type { EditSettings, MixBand } from '../engine/settings';
+import { REFERENCE_STATS } from './builtin-stats';
 import type { Look, LookRetouch } from './look';
 
 const BANDS = ['red', 'orange', 'yellow', 'green', 'aqua', 'blue', 'purple', 'magenta'] as const;
@@ -30,7 +31,7 @@ function look(
   if (split.hi) [recipe.highHue, recipe.highSat] = split.hi;
   const [skinSmooth, skinTexture, skinEven, shine] = retouch;
   const skin: LookRetouch = { skinSmooth, skinTexture, skinEven, shine };
-  return { id, name, group, desc, swatch, s: recipe, ...(mix ? { mix } : {}), retouch: skin };
+  return { id, name, group, desc, swatch, stats: REFERENCE_STATS[id]!, s: recipe, ...(mix ? { mix } : {}), retouch: skin };
 }
 
 export const BUILTIN_LOOKS: readonly Look[] = [

@@ -36,7 +36,8 @@ function panelsShown(page: Page): Promise<string[]> {
 
 /** The panels as they are, and as they are once refreshed from the current photo again. */
 async function shownAndFresh(page: Page): Promise<[string[], string[]]> {
-  await page.waitForFunction(() => !(window as any).Studio.histogramPending());
+  // Thumbnails of the open Looks panel draw a few per frame: compare them once drawn.
+  await page.waitForFunction(() => !(window as any).Studio.histogramPending() && !(window as any).Studio.lookThumbState().busy, null, { timeout: 90_000, polling: 200 });
   const shown = await panelsShown(page);
   await page.evaluate(() => (window as any).Studio.syncPanels());
   return [shown, await panelsShown(page)];

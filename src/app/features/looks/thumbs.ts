@@ -9,7 +9,6 @@ import { lookChange } from '../../../looks/change';
 import { DETAIL_KEYS, LOOK_KEYS, type Look } from '../../../looks/look';
 import { workingSettings } from '../../../looks/working';
 import { cur, mainEngine, photoReady } from '../../core/state';
-import { requestRender } from '../../viewer/viewer';
 import { lookAmt, lookRunning } from './apply';
 import { measurer } from './measure';
 
@@ -101,7 +100,6 @@ function drawThumbs(): void {
       return;
     }
     drawing = false;
-    requestRender();
   };
   requestAnimationFrame(slice);
 }

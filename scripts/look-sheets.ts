@@ -1,0 +1,95 @@
+// Contact sheets of the 12 designed looks: each look at full strength on portraits of several
+// skin tones (and one scene without people), levelled and styled exactly as a click applies it,
+// drawn by the real engine in headless Chromium; four looks a sheet, PNGs in .tmp/look-sheets/.
+// With --stats it also prints each look's measurements on the first portrait (the built-in
+// looks' `stats`). Run with `npm run sheets:looks`; look at every sheet after changing a recipe.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { PHOTOS, ROOT, TEST_ORIGIN, launchBrowser, openPage } from '../test/helpers/browser';
+
+/** Photos across the sheet: file, and the part of it shown (faces of the wider shots). */
+const COLUMNS: { file: string; crop?: { x: number; y: number; w: number; h: number } }[] = [
+  { file: 'portrait-obama.jpg', crop: { x: 0.2, y: 0.02, w: 0.6, h: 0.48 } },
+  { file: 'group-two-faces.jpg', crop: { x: 0.52, y: 0.12, w: 0.46, h: 0.88 } },
+  { file: 'portrait-biden.jpg', crop: { x: 0.12, y: 0.03, w: 0.76, h: 0.3 } },
+  { file: 'portrait-astronaut.png', crop: { x: 0.12, y: 0, w: 0.76, h: 0.62 } },
+  { file: 'coffee.png' },
+];
+const CELL_H = 250;
+const PER_SHEET = 4;
+const OUT = path.join(ROOT, '.tmp/look-sheets');
+
+const browser = await launchBrowser();
+try {
+  const page = await openPage(browser, { viewport: { width: 1200, height: 800 } });
+  await page.context().route(`${TEST_ORIGIN}/__fx/*`, async (route) => {
+    const name = path.basename(new URL(route.request().url()).pathname);
+    await route.fulfill({ status: 200, body: await readFile(path.join(PHOTOS, name)), contentType: 'application/octet-stream' });
+  });
+  await page.waitForFunction(() => document.documentElement.dataset.ready === '1', null, { timeout: 120_000 });
+  await mkdir(OUT, { recursive: true });
+  const count = await page.evaluate(() => window.BUILTIN_LOOKS.length);
+  for (let first = 0; first < count; first += PER_SHEET) {
+    const png = await page.evaluate(
+      async ({ first, per, columns, cellH }) => {
+        const { Engine, DEFAULTS } = window.PhotoEngine;
+        const St = window.Studio;
+        const engine = new Engine(document.createElement('canvas'));
+        const looks = window.BUILTIN_LOOKS.slice(first, first + per);
+        const label = 200;
+        const gap = 6;
+        const photos = [];
+        for (const col of columns) {
+          const blob = await (await fetch(`/__fx/${col.file}`)).blob();
+          const bmp = await createImageBitmap(blob);
+          const base = { ...structuredClone(DEFAULTS), crop: col.crop ?? null };
+          engine.setImage(bmp);
+          const [ow, oh] = engine.outputSize(base);
+          photos.push({ bmp, base, w: Math.round((cellH * ow) / oh) });
+        }
+        const width = label + photos.reduce((a, p) => a + p.w + gap, 0);
+        const rows = [{ name: 'Original', look: null }, ...looks.map((l) => ({ name: l.name, look: l }))];
+        const sheet = new OffscreenCanvas(width, 12 + rows.length * (cellH + gap));
+        const g = sheet.getContext('2d')!;
+        g.fillStyle = '#1c1d21';
+        g.fillRect(0, 0, sheet.width, sheet.height);
+        let x = label;
+        for (const ph of photos) {
+          engine.setImage(ph.bmp);
+          rows.forEach((row, r) => {
+            const y = 12 + r * (cellH + gap);
+            const s = row.look ? { ...ph.base, ...St.lookChange(St.measurer(engine), ph.base, row.look, 100) } : ph.base;
+            const px = engine.renderPixels(s, ph.w, cellH);
+            g.putImageData(new ImageData(new Uint8ClampedArray(px.buffer as ArrayBuffer), ph.w, cellH), x, y);
+          });
+          x += ph.w + gap;
+        }
+        g.fillStyle = '#e4e5e8';
+        g.font = '600 16px sans-serif';
+        rows.forEach((row, r) => g.fillText(row.name, 12, 12 + r * (cellH + gap) + cellH / 2));
+        const out = await sheet.convertToBlob({ type: 'image/png' });
+        return [...new Uint8Array(await out.arrayBuffer())];
+      },
+      { first, per: PER_SHEET, columns: COLUMNS, cellH: CELL_H },
+    );
+    const file = path.join(OUT, `looks-${first / PER_SHEET + 1}.png`);
+    await writeFile(file, Buffer.from(png));
+    console.log(file);
+  }
+  if (process.argv.includes('--stats')) {
+    const stats = await page.evaluate(async (file) => {
+      const { Engine, DEFAULTS, lookStats } = window.PhotoEngine;
+      const St = window.Studio;
+      const engine = new Engine(document.createElement('canvas'));
+      engine.setImage(await createImageBitmap(await (await fetch(`/__fx/${file}`)).blob()));
+      const base = structuredClone(DEFAULTS);
+      return window.BUILTIN_LOOKS.map((l) => {
+        const px = engine.sample({ ...base, ...St.lookChange(St.measurer(engine), base, l, 100) }, 256);
+        return [l.id, lookStats(px.data, px.w, px.h)];
+      });
+    }, COLUMNS[0]!.file);
+    console.log(JSON.stringify(Object.fromEntries(stats)));
+  }
+} finally {
+  await browser.close();
+}
