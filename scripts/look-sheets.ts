@@ -1,7 +1,7 @@
 // Contact sheets of the 12 designed looks: each look at full strength on portraits of several
 // skin tones (and one scene without people), levelled and styled exactly as a click applies it,
 // drawn by the real engine in headless Chromium; four looks a sheet, PNGs in .tmp/look-sheets/.
-// With --stats it also prints each look's measurements on the first portrait (the built-in
+// With --faces the columns are close-ups of the faces. With --stats it also prints each look's measurements on the first portrait (the built-in
 // looks' `stats`). Run with `npm run sheets:looks`; look at every sheet after changing a recipe.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -15,6 +15,15 @@ const COLUMNS: { file: string; crop?: { x: number; y: number; w: number; h: numb
   { file: 'portrait-astronaut.png', crop: { x: 0.12, y: 0, w: 0.76, h: 0.62 } },
   { file: 'coffee.png' },
 ];
+/** With --faces: close-ups of the faces, to judge skin of each tone. */
+const FACES: typeof COLUMNS = [
+  { file: 'portrait-obama.jpg', crop: { x: 0.33, y: 0.06, w: 0.34, h: 0.3 } },
+  { file: 'group-two-faces.jpg', crop: { x: 0.55, y: 0.14, w: 0.13, h: 0.3 } },
+  { file: 'group-two-faces.jpg', crop: { x: 0.8, y: 0.66, w: 0.16, h: 0.3 } },
+  { file: 'portrait-biden.jpg', crop: { x: 0.3, y: 0.05, w: 0.4, h: 0.17 } },
+  { file: 'portrait-astronaut.png', crop: { x: 0.27, y: 0.02, w: 0.36, h: 0.4 } },
+];
+const faces = process.argv.includes('--faces');
 const CELL_H = 250;
 const PER_SHEET = 4;
 const OUT = path.join(ROOT, '.tmp/look-sheets');
@@ -28,9 +37,11 @@ try {
   });
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1', null, { timeout: 120_000 });
   await mkdir(OUT, { recursive: true });
+  // tsx names the page function's inner functions through a helper the page lacks.
+  await page.evaluate('window.__name = (f) => f');
   const count = await page.evaluate(() => window.BUILTIN_LOOKS.length);
   for (let first = 0; first < count; first += PER_SHEET) {
-    const png = await page.evaluate(
+    const { png, skin } = await page.evaluate(
       async ({ first, per, columns, cellH }) => {
         const { Engine, DEFAULTS } = window.PhotoEngine;
         const St = window.Studio;
@@ -39,13 +50,28 @@ try {
         const label = 200;
         const gap = 6;
         const photos = [];
+        const skin: [string, string, number[]][] = [];
+        // Mean colour of the middle of a cell (cheeks and nose on the close-ups): luminance, hue, saturation.
+        const centreSkin = (px: Uint8Array, w: number, h: number): number[] => {
+          let r = 0, gg = 0, b = 0, n = 0;
+          for (let y = Math.floor(h * 0.4); y < h * 0.62; y++) {
+            for (let x = Math.floor(w * 0.36); x < w * 0.64; x++) {
+              const i = (y * w + x) * 4;
+              r += px[i]!; gg += px[i + 1]!; b += px[i + 2]!; n++;
+            }
+          }
+          [r, gg, b] = [r / n / 255, gg / n / 255, b / n / 255];
+          const mx = Math.max(r, gg, b), d = mx - Math.min(r, gg, b);
+          const hue = d < 1e-6 ? 0 : mx === r ? ((((gg - b) / d) % 6) + 6) % 6 * 60 : mx === gg ? ((b - r) / d + 2) * 60 : ((r - gg) / d + 4) * 60;
+          return [0.2126 * r + 0.7152 * gg + 0.0722 * b, hue, d / Math.max(mx, 1e-6)].map((v) => Math.round(v * 1000) / 1000);
+        };
         for (const col of columns) {
           const blob = await (await fetch(`/__fx/${col.file}`)).blob();
           const bmp = await createImageBitmap(blob);
           const base = { ...structuredClone(DEFAULTS), crop: col.crop ?? null };
           engine.setImage(bmp);
           const [ow, oh] = engine.outputSize(base);
-          photos.push({ bmp, base, w: Math.round((cellH * ow) / oh) });
+          photos.push({ bmp, base, w: Math.round((cellH * ow) / oh), label: `${col.file.split('.')[0]}@${col.crop?.x ?? 0}` });
         }
         const width = label + photos.reduce((a, p) => a + p.w + gap, 0);
         const rows = [{ name: 'Original', look: null }, ...looks.map((l) => ({ name: l.name, look: l }))];
@@ -58,8 +84,10 @@ try {
           engine.setImage(ph.bmp);
           rows.forEach((row, r) => {
             const y = 12 + r * (cellH + gap);
-            const s = row.look ? { ...ph.base, ...St.lookChange(St.measurer(engine), ph.base, row.look, 100) } : ph.base;
+            // Levelled from the whole photo, as applying it would; the cell shows the crop.
+            const s = row.look ? { ...ph.base, ...St.lookChange(St.measurer(engine), DEFAULTS, row.look, 100) } : ph.base;
             const px = engine.renderPixels(s, ph.w, cellH);
+            skin.push([row.name, ph.label, centreSkin(px, ph.w, cellH)]);
             g.putImageData(new ImageData(new Uint8ClampedArray(px.buffer as ArrayBuffer), ph.w, cellH), x, y);
           });
           x += ph.w + gap;
@@ -68,13 +96,14 @@ try {
         g.font = '600 16px sans-serif';
         rows.forEach((row, r) => g.fillText(row.name, 12, 12 + r * (cellH + gap) + cellH / 2));
         const out = await sheet.convertToBlob({ type: 'image/png' });
-        return [...new Uint8Array(await out.arrayBuffer())];
+        return { png: [...new Uint8Array(await out.arrayBuffer())], skin };
       },
-      { first, per: PER_SHEET, columns: COLUMNS, cellH: CELL_H },
+      { first, per: PER_SHEET, columns: faces ? FACES : COLUMNS, cellH: CELL_H },
     );
-    const file = path.join(OUT, `looks-${first / PER_SHEET + 1}.png`);
+    const file = path.join(OUT, `${faces ? 'faces' : 'looks'}-${first / PER_SHEET + 1}.png`);
     await writeFile(file, Buffer.from(png));
     console.log(file);
+    if (faces) for (const [look, photo, v] of skin) console.log(`skin ${look.padEnd(26)} ${photo.padEnd(28)} L ${v[0]} hue ${v[1]} sat ${v[2]}`);
   }
   if (process.argv.includes('--stats')) {
     const stats = await page.evaluate(async (file) => {
