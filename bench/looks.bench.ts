@@ -3,7 +3,8 @@
 // photo under that edit (measured at 256 px, as Match a photo measures a file); the matched look
 // is then applied to the unedited photo at full strength. Distance is the sum of the absolute
 // differences of the five percentiles, warmth, tint, chroma and edge ratio between the result's
-// and the reference's `LookStats`; "before" is that of the unedited photo. Timing: one matched
+// and the reference's `LookStats`, and apart from it the distance of the shadows' and highlights'
+// casts (what split toning moves); "before" is that of the unedited photo. Timing: one matched
 // solve (nine 140-px measurements) and one designed look (one) per photo on the engine, and
 // whole runs of Studio.applyLook over six selected 3000 × 2000 photos in the editor (decode at
 // 1600, measure, hand the current photo back), per photo.
@@ -31,6 +32,7 @@ export default async function (): Promise<BenchRow[]> {
     for (const [edit, r] of Object.entries(q.byEdit)) {
       rows.push({ name: `match "${edit}": mean distance after (before ${r.before.toFixed(3)})`, value: r.after, unit: '', ratio: r.after / r.before, against: 'distance before' });
       rows.push({ name: `match "${edit}": worst distance after`, value: r.worst, unit: '' });
+      rows.push({ name: `match "${edit}": mean band-cast distance after (before ${r.castBefore.toFixed(3)})`, value: r.castAfter, unit: '', ratio: r.castAfter / r.castBefore, against: 'cast before' });
     }
     rows.push({ name: 'matched look, solve per photo (9 measurements)', value: q.solveMs, unit: 'ms' });
     rows.push({ name: 'designed look, change per photo (1 measurement)', value: q.recipeMs, unit: 'ms' });
@@ -48,10 +50,14 @@ export default async function (): Promise<BenchRow[]> {
         return (performance.now() - t0 - 30) / n;
       };
       await time(designed);
-      return { designed: await time(designed), matched: await time(matched) };
+      const t0 = performance.now();
+      for (let i = 0; i < 5; i++) St.restoreCurrent();
+      const restore = (performance.now() - t0) / 5;
+      return { designed: await time(designed), matched: await time(matched), restore };
     }, SHOOT.length);
     rows.push({ name: 'applyLook, designed, 6 selected 6 MP photos: per photo', value: run.designed, unit: 'ms' });
     rows.push({ name: 'applyLook, matched, 6 selected 6 MP photos: per photo', value: run.matched, unit: 'ms' });
+    rows.push({ name: 'of which: the current 6 MP photo handed back to the engine', value: run.restore, unit: 'ms' });
     return rows;
   } finally {
     await browser.close();
@@ -65,11 +71,18 @@ async function quality(cfg: { photos: string[]; edits: Record<string, Record<str
   const engine = new Engine(document.createElement('canvas'));
   const KEYS = ['p02', 'p10', 'p50', 'p90', 'p98', 'warm', 'tint', 'chroma'];
   const distance = (a: any, b: any) => KEYS.reduce((s, k) => s + Math.abs(a[k] - b[k]), 0) + Math.abs((a.edge ?? 1) - (b.edge ?? 1));
+  // The shadows' and highlights' tint against the mid-tones' (what split toning moves).
+  const cast = (st: any, k: number) => {
+    const band = st.bands[k], mid = st.bands[1];
+    const lb = (band.r + band.g + band.b) / 3, lm = (mid.r + mid.g + mid.b) / 3;
+    return [band.r - lb - (mid.r - lm), band.g - lb - (mid.g - lm), band.b - lb - (mid.b - lm)];
+  };
+  const castDistance = (a: any, b: any) => [0, 2].reduce((s, k) => s + cast(a, k).reduce((t, v, i) => t + Math.abs(v - cast(b, k)[i]!), 0), 0);
   const statsAt = (s: unknown, side: number) => {
     const px = engine.sample(s, side);
     return lookStats(px.data, px.w, px.h);
   };
-  const byEdit: Record<string, { before: number; after: number; worst: number }> = {};
+  const byEdit: Record<string, { before: number; after: number; worst: number; castBefore: number; castAfter: number }> = {};
   const solveTimes: number[] = [];
   const recipeTimes: number[] = [];
   for (const file of cfg.photos) {
@@ -81,8 +94,11 @@ async function quality(cfg: { photos: string[]; edits: Record<string, Record<str
       const t0 = performance.now();
       const change = St.lookChange(St.measurer(engine), base, { id: 'lx', name, stats: ref }, 100);
       solveTimes.push(performance.now() - t0);
-      const after = distance(statsAt({ ...base, ...change }, 256), ref);
-      const e = (byEdit[name] ??= { before: 0, after: 0, worst: 0 });
+      const got = statsAt({ ...base, ...change }, 256);
+      const after = distance(got, ref);
+      const e = (byEdit[name] ??= { before: 0, after: 0, worst: 0, castBefore: 0, castAfter: 0 });
+      e.castBefore += castDistance(plain, ref) / cfg.photos.length;
+      e.castAfter += castDistance(got, ref) / cfg.photos.length;
       e.before += distance(plain, ref) / cfg.photos.length;
       e.after += after / cfg.photos.length;
       e.worst = Math.max(e.worst, after);
