@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor, toastText, waitCurrent } from './view-fixture';
+import { addPhotos, openEditor, waitCurrent } from './view-fixture';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 let browser: Browser;
@@ -11,6 +11,8 @@ let page: Page;
 
 const settings = () => page.evaluate(() => (window as any).Studio.state.photos[(window as any).Studio.state.current].settings);
 const steps = () => page.evaluate(() => (window as any).Studio.state.photos[(window as any).Studio.state.current].history.length);
+/** The last message said, shown or already faded (a loaded machine may be slower than its time). */
+const lastMessage = () => page.textContent('#toast');
 const waitStatus = (start: string) =>
   page.waitForFunction((s) => document.getElementById('rt-face-status')!.textContent!.startsWith(s), start);
 
@@ -46,7 +48,7 @@ describe('Auto portrait', () => {
     expect(s.spots.filter((p: any) => p.auto)).toHaveLength(6);
     expect(s.spots[0]).toEqual({ x: 5, y: 5, r: 9, mode: 0 });
     expect(await steps()).toBe(before + 1);
-    expect(await toastText(page)).toBe('Auto portrait · 2 faces');
+    expect(await lastMessage()).toBe('Auto portrait · 2 faces');
     // Again: its own spots are replaced, not added to, so nothing changes.
     await page.click('#rt-auto-portrait');
     expect((await settings()).spots).toHaveLength(7);
@@ -88,7 +90,7 @@ describe('Auto portrait', () => {
     const s = await settings();
     expect(s.skinSmooth).toBe(40);
     expect(s.spots).toEqual([]);
-    expect(await toastText(page)).toBe('No face found — skin retouch applied');
+    expect(await lastMessage()).toBe('No face found — skin retouch applied');
   });
 
   it('a shape pasted onto a photo gets strokes for that photo\'s own faces', async () => {

@@ -20,7 +20,7 @@ function bridgeScript(library: Record<string, unknown>): string {
   return `(() => {
     const lib = ${JSON.stringify(library)};
     const noop = () => () => {};
-    window.__bridge = { reads: 0, queue: [], library: lib };
+    window.__bridge = { reads: 0, readPaths: [], queue: [], library: lib };
     const made = new Map();
     ${FAKE_SCALED}
     // "#rrggbb" gives a solid photo; "texture" a smooth photo-like one.
@@ -70,6 +70,7 @@ function bridgeScript(library: Record<string, unknown>): string {
       pathOf: () => '',
       readFile: async (p) => {
         window.__bridge.reads++;
+        window.__bridge.readPaths.push(p);
         return bytesOf(p);
       },
       readScaled: async (p, box, form) => fakeScaled(await bytesOf(p), box, form),
@@ -148,6 +149,11 @@ export async function addPhotos(page: Page, paths: string[], timeout = 30_000): 
 /** Number of photo reads so far. */
 export function reads(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __bridge: { reads: number } }).__bridge.reads);
+}
+
+/** How many times one photo was read. */
+export function readsOf(page: Page, p: string): Promise<number> {
+  return page.evaluate((q) => (window as unknown as { __bridge: { readPaths: string[] } }).__bridge.readPaths.filter((r) => r === q).length, p);
 }
 
 /** Number of photo reads once the reading ahead of the current photo's neighbours is over. */

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor, reads, settledReads, solids, toastText, waitCurrent } from './view-fixture';
+import { addPhotos, openEditor, readsOf, settledReads, solids, toastText, waitCurrent } from './view-fixture';
 
 async function viewerSize(page: Page, w: number, h: number): Promise<void> {
   await page.evaluate(([w, h]) => {
@@ -174,11 +174,12 @@ describe('side panels', () => {
 describe('switching photos', () => {
   it('shows the new photo’s thumbnail at once, then its full render; the neighbours are decoded ahead', async () => {
     const page = await openEditor(browser, { viewport: { width: 1440, height: 900 } });
-    await addPhotos(page, solids(4, 1600, 1200));
+    const photos = solids(4, 1600, 1200);
+    await addPhotos(page, photos);
     await page.click('#strip-cells .strip-cell >> nth=1');
     await waitCurrent(page, 2);
     // Photos 1 and 3 are read ahead.
-    const afterPrefetch = await settledReads(page);
+    await settledReads(page);
     const shown = await page.evaluate(() => {
       // Slow the next read down, so the switch can be watched.
       const b = (window as any).DesktopBridge;
@@ -195,8 +196,8 @@ describe('switching photos', () => {
     expect(shown).toEqual({ pending: true, stage: true, src: true });
     await waitCurrent(page, 3);
     expect(await page.isHidden('#view-pending')).toBe(true);
-    // Photo 3 came from the read ahead: no read of its own.
-    expect(await reads(page)).toBe(afterPrefetch);
+    // Photo 3 came from the read ahead: it was read once, never again for being shown.
+    expect(await readsOf(page, photos[2]!)).toBe(1);
   });
 });
 
