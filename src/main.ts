@@ -44,6 +44,9 @@ import { allLooks } from './app/features/looks/store';
 import { lookThumbState } from './app/features/looks/thumbs';
 import { measurer } from './app/features/looks/measure';
 import { lookChange } from './looks/change';
+import { addBrush, setBrushes } from './app/features/local/brush/layers';
+import { brushTools } from './app/features/local/brush/tool-state';
+import { localTools } from './app/features/local/tool-state';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
@@ -118,6 +121,10 @@ const Studio = {
   lookThumbState,
   lookChange,
   measurer,
+  addBrush,
+  setBrushes,
+  brushTools,
+  localTools,
 };
 
 declare global {

@@ -6,6 +6,7 @@
 import { BgCache, bgKey, type BgEntry } from '../../background/cache';
 import { findBackground, type FaceBox } from '../../background/find';
 import { cur, currentBitmap, mainEngine, state, type Photo, type SmallCopy } from '../core/state';
+import { ensureBrush } from './brush-mask';
 import { smallCopy } from './decode';
 import { findFaces } from './faces';
 
@@ -61,15 +62,19 @@ export function applyBg(photo: Photo, small: SmallCopy | null): BgEntry | undefi
   return entry;
 }
 
-/** Loads a photo that is not the current one into the engine, with its background mask. */
+/** Loads a photo that is not the current one into the engine, with its background and brush masks. */
 export function useImage(photo: Photo, bitmap: ImageBitmap): void {
   const engine = mainEngine();
   if (!engine) return;
   engine.setImage(bitmap);
-  if (photo.settings.bg?.mode) applyBg(photo, smallCopy(bitmap));
+  const brushed = photo.settings.brushes?.length > 0;
+  if (!photo.settings.bg?.mode && !brushed) return;
+  const small = smallCopy(bitmap);
+  if (photo.settings.bg?.mode) applyBg(photo, small);
+  if (brushed) ensureBrush(photo, small, engine);
 }
 
-/** Puts the current photo's full image back into the engine with its background mask. */
+/** Puts the current photo's full image back into the engine with its background and brush masks. */
 export function restoreCurrent(): void {
   const engine = mainEngine();
   const photo = cur();
@@ -77,4 +82,5 @@ export function restoreCurrent(): void {
   if (!engine || !photo || !bitmap) return;
   engine.setImage(bitmap);
   if (photo.settings.bg?.mode) applyBg(photo, state.small);
+  ensureBrush(photo, state.small, engine);
 }

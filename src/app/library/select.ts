@@ -5,6 +5,7 @@ import { toast } from '../frame/toast';
 import { drawHistogram, scheduleHistogram } from '../viewer/histogram';
 import { hidePending, showPending } from '../viewer/pending';
 import { maybeEl } from '../ui/dom';
+import { ensureBrush } from './brush-mask';
 import { decode, smallCopy } from './decode';
 import { failureCard, failureReason } from './failure';
 import { takePrefetched } from './prefetch';
@@ -70,6 +71,7 @@ export async function select(i: number): Promise<void> {
     holdBitmap(photo, image);
     state.small = smallCopy(image);
     photo.fullDims = [image.width, image.height];
+    ensureBrush(photo, state.small);
   } catch (err) {
     failOpen(photo, err);
     return;

@@ -6,6 +6,7 @@ import '../../styles/viewer.css';
 import type { DrawOptions } from '../../engine/engine';
 import { emit } from '../core/events';
 import { cur, mainEngine, photoReady, state } from '../core/state';
+import { ensureBrush } from '../library/brush-mask';
 import { maybeEl } from '../ui/dom';
 import { hidePending } from './pending';
 import { covers, fitView, grow, overflows, stagePlace, visibleArea, type Area, type ViewSize } from './view-math';
@@ -142,6 +143,7 @@ function renderView(): void {
   const whole = !overflows(v);
   const part = whole ? seen : drawn && covers(drawn, seen) ? drawn : grow(seen, REGION_MARGIN, v.w, v.h);
   const r = devicePixelRatio();
+  ensureBrush(photo, state.small, eng);
   const settings = state.hoverPreview ?? photo.settings;
   if (whole) {
     eng.render(settings, v.w, v.h, viewOptions());

@@ -14,7 +14,7 @@ export function filters(): LocalFilter[] {
   return cur()?.settings.filters ?? [];
 }
 
-/** The selected filter, when there is one. */
+/** The selected filter, when there is one (a selected brush layer leaves it for Delete). */
 export function selectedFilter(): LocalFilter | undefined {
   return filters()[localTools.selected];
 }
@@ -35,6 +35,7 @@ export function addLocal(kind: 'radial' | 'grad'): void {
     return;
   }
   const [w, h] = photo.fullDims;
+  localTools.kind = 'filter';
   localTools.selected = list.length;
   setFilters([...list, newFilter(kind, cropOf(photo.settings), photo.settings, { w, h })], true);
 }

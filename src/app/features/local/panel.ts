@@ -1,11 +1,16 @@
-// The "Local filters" panel: the add buttons, one chip per filter, and the selected filter's
-// editor (its sliders, "Affect outside the shape" and "Delete this filter").
+// The "Local filters" panel: the add buttons, one chip per filter and per brush layer, the
+// selected filter's editor (its sliders, "Affect outside the shape" and "Delete this filter")
+// and the brush editor.
 import '../../../styles/local.css';
 import type { LocalFilter } from '../../../engine/settings';
 import { endLive } from '../../core/history';
 import { cur } from '../../core/state';
 import { h } from '../../ui/dom';
 import { RESET_HINT, sliderRow, switchRow, type SliderRow, type SwitchRow } from '../../ui/slider-row';
+import { requestRender } from '../../viewer/viewer';
+import { bindBrush, syncBrush } from './brush/editor';
+import { addBrush, brushes, onBrushesSet } from './brush/layers';
+import { layerChip, settleKind } from './brush/model';
 import { addLocal, filters, selectedFilter, setFilters } from './filters';
 import { amountOf, amountText, chipLabels, clampIndex, LOCAL_SLIDERS, withFilter } from './model';
 import { drawLocal } from './shapes';
@@ -26,8 +31,17 @@ function editSelected(change: Partial<LocalFilter>, commitIt: boolean): void {
 }
 
 export function selectFilter(i: number): void {
+  localTools.kind = 'filter';
   localTools.selected = i;
   syncLocal();
+  requestRender();
+}
+
+function selectBrush(i: number): void {
+  localTools.kind = 'brush';
+  localTools.brush = i;
+  syncLocal();
+  requestRender();
 }
 
 function button(id: string, label: string, onClick: () => void, cls = ''): HTMLButtonElement {
@@ -42,6 +56,7 @@ export function buildLocal(body: HTMLElement): void {
   const adds = h('div', { class: 'loc-adds' },
     button('loc-radial', '◯ Radial', () => addLocal('radial'), 'needs-photo'),
     button('loc-grad', '▤ Graduated', () => addLocal('grad'), 'needs-photo'),
+    button('loc-brush', '🖌 Brush', addBrush, 'needs-photo'),
   );
   for (const b of adds.querySelectorAll('button')) b.disabled = true;
   list = h('div', { id: 'loc-list', class: 'chip-row loc-list', role: 'group', 'aria-label': 'Local filters' });
@@ -72,24 +87,37 @@ export function buildLocal(body: HTMLElement): void {
   // Delete this filter runs through its command (the Delete key's too).
   editor.append(invert.el, h('button', { type: 'button', id: 'loc-delete', class: 'loc-delete' }, 'Delete this filter'));
   body.append(adds, h('p', { class: 'loc-help' }, HELP), list, editor);
+  bindBrush(body);
+  // A stroke or a slider stores the layers live: the chips and the editor follow.
+  onBrushesSet(syncLocal);
   syncLocal();
 }
 
-/** Rebuilds the chips and shows the selected filter in the editor. */
+/** Rebuilds the chips and shows the selected filter or brush layer in its editor. */
 export function syncLocal(): void {
   if (!list || !editor) return;
   const all = cur() ? filters() : [];
+  const layers = cur() ? brushes() : [];
   localTools.selected = clampIndex(localTools.selected, all.length);
+  localTools.brush = clampIndex(localTools.brush, layers.length);
+  localTools.kind = settleKind(localTools.kind, all.length, layers.length);
+  const onFilters = localTools.kind === 'filter';
   const labels = chipLabels(all);
   list.replaceChildren(
     ...all.map((_, i) => {
       const chip = button(`loc-chip-${i}`, labels[i]!, () => selectFilter(i), 'chip');
-      chip.setAttribute('aria-pressed', String(i === localTools.selected));
+      chip.setAttribute('aria-pressed', String(onFilters && i === localTools.selected));
+      return chip;
+    }),
+    ...layers.map((layer, i) => {
+      const chip = button(`loc-bchip-${i}`, layerChip(layer, i), () => selectBrush(i), 'chip loc-bchip');
+      chip.setAttribute('aria-pressed', String(!onFilters && i === localTools.brush));
       return chip;
     }),
   );
-  const f = all[localTools.selected];
+  const f = onFilters ? all[localTools.selected] : undefined;
   editor.hidden = !f;
+  syncBrush();
   // The shapes follow the selection, which may have moved just now.
   drawLocal();
   if (!f) return;

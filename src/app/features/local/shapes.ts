@@ -8,6 +8,7 @@ import { endLive } from '../../core/history';
 import { cur, mainEngine, photoReady, state } from '../../core/state';
 import { focusPhoto, frameMap, pressedHandle, showLayer, svg, toolLayer, type FrameMap } from '../../ui/handles';
 import { dragWithPointer } from '../../ui/pointer-drag';
+import { brushes } from './brush/layers';
 import { filters, setFilters } from './filters';
 import { dragFilter, withFilter, type FilterHandle } from './model';
 import { localTools } from './tool-state';
@@ -74,13 +75,16 @@ export function drawLocal(): void {
   const map = currentMap();
   showLayer(layer, map !== null);
   if (!map) return;
+  // While a brush layer is in hand the photo takes the presses: the shapes let them through.
+  const painting = localTools.kind === 'brush' && brushes().length > 0;
+  layer.classList.toggle('passive', painting);
   const clip = svg('clipPath', { id: 'loc-clip' });
   svg('rect', { x: 0, y: 0, width: map.width, height: map.height }, clip);
   const defs = svg('defs');
   defs.append(clip);
   layer.replaceChildren(defs);
   filters().forEach((f, i) => {
-    const selected = i === localTools.selected;
+    const selected = !painting && i === localTools.selected;
     const g = svg('g', { class: selected ? 'loc-shape is-selected' : 'loc-shape', 'data-i': i }, layer);
     if (f.type === 'grad') drawGrad(g, f, i, map, selected);
     else drawRadial(g, f, i, map, selected);
@@ -102,7 +106,7 @@ interface Press {
 /** Moves the selected filter by (dx, dy) screen pixels: one undo step (the arrow keys). */
 export function nudgeFilter(dx: number, dy: number): void {
   const map = currentMap();
-  const f = filters()[localTools.selected];
+  const f = localTools.kind === 'filter' ? filters()[localTools.selected] : undefined;
   if (!map || !f) return;
   const [fx, fy] = map.fromClient(dx, dy);
   setFilters(withFilter(filters(), localTools.selected, dragFilter(f, 'move', fx, fy)), true);
@@ -122,7 +126,7 @@ export function wireShapes(select: (i: number) => void): void {
       const f = filters()[hit?.index ?? -1];
       if (!hit || !map || !f) return false;
       focusPhoto();
-      if (hit.index !== localTools.selected) select(hit.index);
+      if (localTools.kind !== 'filter' || hit.index !== localTools.selected) select(hit.index);
       press = { i: hit.index, handle: hit.handle as FilterHandle, x: e.clientX, y: e.clientY, filter: f, map };
       return true;
     },

@@ -1,0 +1,117 @@
+/**
+ * Brush layers' coverage kept per photo at the small copy's size, so that painting adds only
+ * the new dabs and a layer whose dabs did not change is never painted again: layer i of the
+ * list goes to channel i of one RGBA mask. A layer is painted from nothing again when its dabs
+ * no longer continue what it holds (an undo, a cleared painting, another history).
+ */
+import type { BrushLayer } from '../engine/settings';
+import { dabInto, type Box, type Picture } from './dab';
+
+/** Layers the mask has channels for. */
+export const MASK_LAYERS = 4;
+/** Photos whose coverage is kept; the one cached first goes. */
+const MAX_PHOTOS = 12;
+
+interface Coverage {
+  cover: Float32Array;
+  /** Dabs painted into it, and the JSON text of the last of them. */
+  count: number;
+  last: string;
+  /** Pixels changed since the mask's channel was last written; null when none. */
+  dirty: Box | null;
+}
+
+interface PhotoMasks {
+  w: number;
+  h: number;
+  layers: Map<string, Coverage>;
+  rgba: Uint8Array;
+  /** The coverage each channel was last written from. */
+  channels: (Coverage | null)[];
+}
+
+const dabText = (layer: BrushLayer, i: number): string => (i > 0 ? JSON.stringify(layer.strokes[i - 1]) : '');
+
+/** What the mask of these layers holds: photo, small copy's size, each layer's dab count and last dab. */
+export function brushKey(id: number, w: number, h: number, layers: readonly BrushLayer[]): string {
+  const parts = layers.map((l) => {
+    const n = Array.isArray(l.strokes) ? l.strokes.length : 0;
+    return `${l.id}:${n}:${dabText(l, n)}`;
+  });
+  return `${id}|${w}x${h}|${parts.join(',')}`;
+}
+
+function union(a: Box | null, b: Box | null): Box | null {
+  if (!a) return b;
+  if (!b) return a;
+  return [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
+}
+
+/** Brings one layer's coverage up to its dabs: only the new ones, or all from nothing. */
+function paintLayer(found: Coverage | undefined, layer: BrushLayer, pic: Picture): Coverage {
+  const dabs = Array.isArray(layer.strokes) ? layer.strokes : [];
+  let c = found;
+  if (!c || c.count > dabs.length || dabText(layer, c.count) !== c.last) {
+    c = { cover: new Float32Array(pic.w * pic.h), count: 0, last: '', dirty: null };
+  }
+  for (let i = c.count; i < dabs.length; i++) c.dirty = union(c.dirty, dabInto(c.cover, pic, dabs[i]!));
+  c.count = dabs.length;
+  c.last = dabText(layer, c.count);
+  return c;
+}
+
+/** Writes a channel from a coverage (zero without one) over the box, or the whole mask. */
+function writeChannel(m: PhotoMasks, ch: number, c: Coverage | null, box: Box | null): void {
+  const [x0, y0, x1, y1] = box ?? [0, 0, m.w, m.h];
+  const { rgba, w } = m;
+  for (let y = y0; y < y1; y++) {
+    let p = y * w + x0;
+    const end = y * w + x1;
+    if (c) for (; p < end; p++) rgba[p * 4 + ch] = Math.round(c.cover[p]! * 255);
+    else for (; p < end; p++) rgba[p * 4 + ch] = 0;
+  }
+}
+
+export class BrushMasks {
+  private readonly photos = new Map<number, PhotoMasks>();
+
+  /** The RGBA mask of the photo's first four layers on `pic`, painting only what changed. */
+  build(id: number, pic: Picture, layers: readonly BrushLayer[]): Uint8Array {
+    let m = this.photos.get(id);
+    if (!m || m.w !== pic.w || m.h !== pic.h) {
+      m = { w: pic.w, h: pic.h, layers: new Map(), rgba: new Uint8Array(pic.w * pic.h * 4), channels: Array(MASK_LAYERS).fill(null) };
+      this.keep(id, m);
+    }
+    const kept = new Map<string, Coverage>();
+    layers.forEach((layer, i) => {
+      if (i >= MASK_LAYERS || kept.has(layer.id)) return;
+      kept.set(layer.id, paintLayer(m.layers.get(layer.id), layer, pic));
+    });
+    // Layers no longer in the list let their coverage go.
+    m.layers = kept;
+    for (let ch = 0; ch < MASK_LAYERS; ch++) {
+      const layer = layers[ch];
+      const c = layer ? kept.get(layer.id) ?? null : null;
+      if (c !== m.channels[ch]) writeChannel(m, ch, c, null);
+      else if (c?.dirty) writeChannel(m, ch, c, c.dirty);
+      m.channels[ch] = c;
+    }
+    for (const c of kept.values()) c.dirty = null;
+    return m.rgba;
+  }
+
+  /** Keeps a photo's entry; a thirteenth photo drops the one cached first. */
+  private keep(id: number, m: PhotoMasks): void {
+    this.photos.delete(id);
+    if (this.photos.size >= MAX_PHOTOS) {
+      const first = this.photos.keys().next().value;
+      if (first !== undefined) this.photos.delete(first);
+    }
+    this.photos.set(id, m);
+  }
+
+  /** Photos cached now. */
+  get size(): number {
+    return this.photos.size;
+  }
+}
