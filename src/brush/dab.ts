@@ -21,12 +21,16 @@ const DEFAULT_FLOW = 0.6;
 const AUTO_FULL = 18;
 const AUTO_FADE = 30;
 
-/** How far a colour is from the reference, in 0..255 units: lightness counts half as much as hue. */
-export function colourDistance(dr: number, dg: number, db: number): number {
+function colourDistance2(dr: number, dg: number, db: number): number {
   const dl = (dr + dg + db) / 3;
   const c1 = dr - dg;
   const c2 = db - dg;
-  return Math.sqrt(0.5 * dl * dl + c1 * c1 + c2 * c2);
+  return 0.5 * dl * dl + c1 * c1 + c2 * c2;
+}
+
+/** How far a colour is from the reference, in 0..255 units: lightness counts half as much as hue. */
+export function colourDistance(dr: number, dg: number, db: number): number {
+  return Math.sqrt(colourDistance2(dr, dg, db));
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -62,20 +66,34 @@ export function dabInto(cover: Float32Array, pic: Picture, dab: Dab): Box | null
   const y1 = Math.min(H - 1, Math.ceil(cy + R));
   if (x0 > x1 || y0 > y1) return null;
   const R2 = R * R;
+  const inner2 = inner > 0 ? inner * inner : -1;
+  const full2 = AUTO_FULL * AUTO_FULL;
+  const none2 = (AUTO_FULL + AUTO_FADE) * (AUTO_FULL + AUTO_FADE);
   for (let y = y0; y <= y1; y++) {
     const dy = y + 0.5 - cy;
-    for (let x = x0; x <= x1; x++) {
+    const row = y * W;
+    // Only the run of this row whose pixel centres can lie inside the disc.
+    const half = R2 - dy * dy;
+    if (half < 0) continue;
+    const reach = Math.sqrt(half);
+    const xa = Math.max(x0, Math.ceil(cx - reach - 0.5));
+    const xb = Math.min(x1, Math.floor(cx + reach - 0.5));
+    for (let x = xa; x <= xb; x++) {
       const dx = x + 0.5 - cx;
       const d2 = dx * dx + dy * dy;
       if (d2 > R2) continue;
-      const d = Math.sqrt(d2);
-      let wt = d <= inner ? 1 : 1 - (d - inner) / soft;
-      wt = wt * wt * (3 - 2 * wt) * flow;
-      const p = y * W + x;
+      let wt = flow;
+      if (d2 > inner2) {
+        const t = 1 - (Math.sqrt(d2) - inner) / soft;
+        wt = t * t * (3 - 2 * t) * flow;
+      }
+      const p = row + x;
       if (auto) {
         const i = p * 4;
-        const cd = colourDistance(data[i]! - rr, data[i + 1]! - rg, data[i + 2]! - rb);
-        wt *= 1 - clamp((cd - AUTO_FULL) / AUTO_FADE, 0, 1);
+        const cd2 = colourDistance2(data[i]! - rr, data[i + 1]! - rg, data[i + 2]! - rb);
+        // Only the fade band needs the root.
+        if (cd2 >= none2) continue;
+        if (cd2 > full2) wt *= 1 - (Math.sqrt(cd2) - AUTO_FULL) / AUTO_FADE;
       }
       if (wt <= 0) continue;
       const c = cover[p]!;

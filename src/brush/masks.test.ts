@@ -76,6 +76,24 @@ describe('brush masks', () => {
     expect(channel(masks.build(1, PIC, [{ id: 'b1', name: '', strokes: now }]), 0)).toEqual(expected(now));
   });
 
+  it('taking back the latest stroke goes back to the layer before it, painting nothing; redo paints it again', () => {
+    const masks = new BrushMasks();
+    const a = [dab(0.2, 0.5), dab(0.25, 0.5)];
+    const b = [dab(0.6, 0.4), dab(0.65, 0.45), dab(0.7, 0.5, { e: 1 })];
+    const build = (strokes: Dab[]) => masks.build(1, PIC, [{ id: 'b1', name: '', strokes }]);
+    build(a);
+    build(a);
+    // Stroke b over two display frames.
+    build([...a, ...b.slice(0, 1)]);
+    build([...a, ...b]);
+    const back = counted('b1', a);
+    expect(channel(masks.build(1, PIC, [back.layer]), 0)).toEqual(expected(a));
+    expect(back.reads()).toEqual([1]);
+    expect(channel(build([...a, ...b]), 0)).toEqual(expected([...a, ...b]));
+    // Two strokes back is beyond it: painted from nothing.
+    expect(channel(build(a.slice(0, 1)), 0)).toEqual(expected(a.slice(0, 1)));
+  });
+
   it('deleting the first of three moves the others down a channel without painting them again', () => {
     const masks = new BrushMasks();
     const s = [[dab(0.2, 0.5)], [dab(0.5, 0.5)], [dab(0.8, 0.5)]];

@@ -1,8 +1,10 @@
 /**
  * Brush layers' coverage kept per photo at the small copy's size, so that painting adds only
  * the new dabs and a layer whose dabs did not change is never painted again: layer i of the
- * list goes to channel i of one RGBA mask. A layer is painted from nothing again when its dabs
- * no longer continue what it holds (an undo, a cleared painting, another history).
+ * list goes to channel i of one RGBA mask. A layer whose dabs no longer continue what it holds
+ * (an undo, a cleared painting, another history) is painted again: from the layer as it was
+ * before its latest stroke while its dabs still continue that (taking back the last stroke
+ * paints nothing), else from nothing.
  */
 import type { BrushLayer } from '../engine/settings';
 import { dabInto, type Box, type Picture } from './dab';
@@ -19,6 +21,17 @@ interface Coverage {
   last: string;
   /** Pixels changed since the mask's channel was last written; null when none. */
   dirty: Box | null;
+  /** Whether the last build painted into it (a stroke under way). */
+  grew: boolean;
+}
+
+/** A layer's coverage before its latest stroke, so that undoing that stroke paints nothing. */
+interface Checkpoint {
+  photo: number;
+  layer: string;
+  count: number;
+  last: string;
+  cover: Float32Array;
 }
 
 interface PhotoMasks {
@@ -47,19 +60,6 @@ function union(a: Box | null, b: Box | null): Box | null {
   return [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
 }
 
-/** Brings one layer's coverage up to its dabs: only the new ones, or all from nothing. */
-function paintLayer(found: Coverage | undefined, layer: BrushLayer, pic: Picture): Coverage {
-  const dabs = Array.isArray(layer.strokes) ? layer.strokes : [];
-  let c = found;
-  if (!c || c.count > dabs.length || dabText(layer, c.count) !== c.last) {
-    c = { cover: new Float32Array(pic.w * pic.h), count: 0, last: '', dirty: null };
-  }
-  for (let i = c.count; i < dabs.length; i++) c.dirty = union(c.dirty, dabInto(c.cover, pic, dabs[i]!));
-  c.count = dabs.length;
-  c.last = dabText(layer, c.count);
-  return c;
-}
-
 /** Writes a channel from a coverage (zero without one) over the box, or the whole mask. */
 function writeChannel(m: PhotoMasks, ch: number, c: Coverage | null, box: Box | null): void {
   const [x0, y0, x1, y1] = box ?? [0, 0, m.w, m.h];
@@ -74,18 +74,46 @@ function writeChannel(m: PhotoMasks, ch: number, c: Coverage | null, box: Box | 
 
 export class BrushMasks {
   private readonly photos = new Map<number, PhotoMasks>();
+  private checkpoint: Checkpoint | null = null;
+
+  /** Brings one layer's coverage up to its dabs: only the new ones, or all from the checkpoint or nothing. */
+  private paintLayer(photo: number, found: Coverage | undefined, layer: BrushLayer, pic: Picture): Coverage {
+    const dabs = Array.isArray(layer.strokes) ? layer.strokes : [];
+    let c = found;
+    if (!c || c.count > dabs.length || dabText(layer, c.count) !== c.last) {
+      c = this.fromCheckpoint(photo, layer) ?? { cover: new Float32Array(pic.w * pic.h), count: 0, last: '', dirty: null, grew: false };
+      c.dirty = [0, 0, pic.w, pic.h];
+    } else if (!c.grew && c.count < dabs.length) {
+      // A stroke starts on this layer: remember it as it was before.
+      this.checkpoint = { photo, layer: layer.id, count: c.count, last: c.last, cover: c.cover.slice() };
+    }
+    c.grew = c.count < dabs.length;
+    for (let i = c.count; i < dabs.length; i++) c.dirty = union(c.dirty, dabInto(c.cover, pic, dabs[i]!));
+    c.count = dabs.length;
+    c.last = dabText(layer, c.count);
+    return c;
+  }
+
+  /** A copy of the checkpoint when it is of this layer and the layer's dabs still continue it. */
+  private fromCheckpoint(photo: number, layer: BrushLayer): Coverage | null {
+    const cp = this.checkpoint;
+    const n = Array.isArray(layer.strokes) ? layer.strokes.length : 0;
+    if (!cp || cp.photo !== photo || cp.layer !== layer.id || cp.count > n || dabText(layer, cp.count) !== cp.last) return null;
+    return { cover: cp.cover.slice(), count: cp.count, last: cp.last, dirty: null, grew: false };
+  }
 
   /** The RGBA mask of the photo's first four layers on `pic`, painting only what changed. */
   build(id: number, pic: Picture, layers: readonly BrushLayer[]): Uint8Array {
     let m = this.photos.get(id);
     if (!m || m.w !== pic.w || m.h !== pic.h) {
+      if (this.checkpoint?.photo === id) this.checkpoint = null;
       m = { w: pic.w, h: pic.h, layers: new Map(), rgba: new Uint8Array(pic.w * pic.h * 4), channels: Array(MASK_LAYERS).fill(null) };
       this.keep(id, m);
     }
     const kept = new Map<string, Coverage>();
     layers.forEach((layer, i) => {
       if (i >= MASK_LAYERS || kept.has(layer.id)) return;
-      kept.set(layer.id, paintLayer(m.layers.get(layer.id), layer, pic));
+      kept.set(layer.id, this.paintLayer(id, m.layers.get(layer.id), layer, pic));
     });
     // Layers no longer in the list let their coverage go.
     m.layers = kept;
