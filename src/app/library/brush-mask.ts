@@ -15,7 +15,7 @@ export function ensureBrush(photo: Photo, small: SmallCopy | null, engine: Engin
   if (!engine) return;
   const layers = Array.isArray(photo.settings.brushes) ? photo.settings.brushes : [];
   if (layers.length === 0) {
-    if (engine.brushKey !== '') engine.setBrushMask(null);
+    if (engine.brushKey) engine.setBrushMask(null);
     return;
   }
   if (!small) return;
