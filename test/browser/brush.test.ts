@@ -58,7 +58,7 @@ describe('brush layers', () => {
   beforeEach(async () => {
     await page.evaluate(() => {
       const S = (window as any).Studio;
-      S.commit({ filters: [], brushes: [], crop: null });
+      S.commit({ filters: [], brushes: [], crop: null, orient: 0 });
       Object.assign(S.brushTools, { tool: 'paint', auto: true, show: false, size: 80, feather: 60, flow: 60 });
       S.setTab('local');
     });
@@ -145,6 +145,22 @@ describe('brush layers', () => {
     expect(Math.abs(erased - bare)).toBeLessThanOrEqual(1);
     await page.keyboard.press('e');
     expect(await page.getAttribute('#br-tools [data-value="paint"]', 'aria-pressed')).toBe('true');
+  });
+
+  it('on a turned, cropped photo a dab lands on the source pixel under the pointer', async () => {
+    await page.evaluate(() => (window as any).Studio.commit({ orient: 1, crop: { x: 0.2, y: 0.1, w: 0.6, h: 0.5 } }));
+    await page.click('#loc-brush');
+    await frames(page);
+    await stroke(page, [[0.25, 0.75]]);
+    const d = (await layers(page))[0].strokes[0];
+    // A quarter turn clockwise: the turned photo's (u, v) is the source's (v, 1 − u).
+    const u = 0.2 + 0.25 * 0.6;
+    const v = 0.1 + 0.75 * 0.5;
+    expect(d.x).toBeCloseTo(v, 3);
+    expect(d.y).toBeCloseTo(1 - u, 3);
+    const box = await stage(page);
+    // The shown frame is 0.6 of the turned photo's 400-pixel width.
+    expect(d.r).toBeCloseTo((40 * (0.6 * 400)) / box.width / 600, 3);
   });
 
   it('the 4001st dab is refused, with one message for the stroke', async () => {

@@ -143,10 +143,11 @@ describe('a shell without its image library', () => {
 
 describe('thumbnails follow the edit', () => {
   let page: Page;
-  // Four mid-grey photos; photo 3 comes in with a stored edit.
-  const PHOTOS = Array.from({ length: 4 }, (_, i) => `/gen/400x300/#808080-${i + 1}.jpg`);
+  // Five mid-grey photos; photo 3 comes in with a stored edit, photo 5 with a brush layer painted all over.
+  const PHOTOS = Array.from({ length: 5 }, (_, i) => `/gen/400x300/#808080-${i + 1}.jpg`);
+  const BRUSHED = { brushes: [{ id: 'b1', name: 'Brush 1', exposure: 2, strokes: [{ x: 0.5, y: 0.5, r: 1, f: 0, o: 1 }] }] };
   beforeAll(async () => {
-    page = await openEditor(browser, { library: { edits: { [PHOTOS[2]!]: { exposure: 2 } } } });
+    page = await openEditor(browser, { library: { edits: { [PHOTOS[2]!]: { exposure: 2 }, [PHOTOS[4]!]: BRUSHED } } });
     await addPhotos(page, PHOTOS);
     await settle();
   });
@@ -177,6 +178,8 @@ describe('thumbnails follow the edit', () => {
     expect(t[0]!.mean).toBeGreaterThan(118);
     expect(t[0]!.mean).toBeLessThan(138);
     expect(t[2]!.mean).toBeGreaterThan(t[0]!.mean + 60);
+    // Its brush layers too, from a mask of its own small image.
+    expect(t[4]!.mean).toBeGreaterThan(t[0]!.mean + 60);
   });
 
   it('follows a change to the current photo, a paste to others, and a reset', async () => {

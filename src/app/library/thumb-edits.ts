@@ -10,6 +10,8 @@ import { Engine } from '../../engine/engine';
 import { isEdited, settingsJson, type EditSettings } from '../../engine/settings';
 import { on } from '../core/events';
 import { mainEngine, photoReady, state, type Photo } from '../core/state';
+import { ensureThumbBrush } from './brush-mask';
+import { smallCopy } from './decode';
 import { baseThumb, showThumb, THUMB_BOX } from './thumbs';
 
 /** Quiet time after the last change before thumbnails follow it. */
@@ -73,6 +75,7 @@ async function drawEdited(photo: Photo, base: { blob: Blob; full: [number, numbe
     const image = await createImageBitmap(base.blob, { premultiplyAlpha: 'none' });
     try {
       engine.setImage(image);
+      if (photo.settings.brushes?.length) ensureThumbBrush(photo, smallCopy(image), engine);
     } finally {
       image.close();
     }
