@@ -145,6 +145,11 @@ describe('brush layers', () => {
     expect(Math.abs(erased - bare)).toBeLessThanOrEqual(1);
     await page.keyboard.press('e');
     expect(await page.getAttribute('#br-tools [data-value="paint"]', 'aria-pressed')).toBe('true');
+    // A double-click on a tool row's label puts its starting value back, without an undo step.
+    const before = await steps(page);
+    await page.dblclick('#br-editor [data-key="br-flow"] .sl-label');
+    expect(await valueOf(page, 'flow')).toBe('60');
+    expect(await steps(page)).toBe(before);
   });
 
   it('on a turned, cropped photo a dab lands on the source pixel under the pointer', async () => {

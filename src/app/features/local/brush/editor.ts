@@ -90,8 +90,8 @@ export function bindBrush(parent: HTMLElement): void {
       format: (v) => (t.key === 'size' ? `${v} px` : String(v)),
       onChange: (v) => setToolValue(t.key, v),
       onRelease: () => {},
-      // The tool rows keep their value on a double-click: a brush set up for a job stays so.
-      onReset: () => {},
+      // As every row that says so: a double-click puts the starting value back.
+      onReset: () => setToolValue(t.key, t.initial),
     });
     toolRows.set(t.key, row);
     toolBox.append(row.el);

@@ -11,7 +11,7 @@ import { brushTools } from './tool-state';
 
 const HINT_MS = 2600;
 
-/** Subscribers told after every change of the list (the item list refresh). */
+/** The item list's refresh; a commit's follow-up refreshes every panel anyway. */
 let refresh: () => void = () => {};
 
 export function onBrushesSet(fn: () => void): void {
@@ -30,8 +30,11 @@ export function selectedLayer(): BrushLayer | undefined {
 
 /** Stores the list by `commit` or `live`, then refreshes the item list. */
 export function setBrushes(list: BrushLayer[], commitIt: boolean): void {
-  if (commitIt) commit({ brushes: list });
-  else live({ brushes: list });
+  if (commitIt) {
+    commit({ brushes: list });
+    return;
+  }
+  live({ brushes: list });
   refresh();
 }
 
