@@ -108,6 +108,14 @@ describe('brush masks', () => {
     expect([b1.reads(), b2.reads()]).toEqual([[0], [0]]);
   });
 
+  it('a stored list holding one id twice paints each layer into its own channel', () => {
+    const a = [dab(0.2, 0.5)];
+    const b = [dab(0.8, 0.5)];
+    const rgba = new BrushMasks().build(1, PIC, [{ id: 'b1', name: '', strokes: a }, { id: 'b1', name: '', strokes: b }]);
+    expect(channel(rgba, 0)).toEqual(expected(a));
+    expect(channel(rgba, 1)).toEqual(expected(b));
+  });
+
   it('keeps twelve photos; the thirteenth drops the one cached first', () => {
     const masks = new BrushMasks();
     const strokes = [dab(0.5, 0.5, { a: 1 })];

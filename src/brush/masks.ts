@@ -54,6 +54,16 @@ export function brushKey(id: number, w: number, h: number, layers: readonly Brus
   return `${id}|${w}x${h}|${parts.join(',')}`;
 }
 
+/** Each layer's name in the cache: its id, and a stored list holding one id twice keeps them apart. */
+function cacheNames(layers: readonly BrushLayer[]): string[] {
+  const seen = new Map<string, number>();
+  return layers.map((l) => {
+    const n = seen.get(l.id) ?? 0;
+    seen.set(l.id, n + 1);
+    return n === 0 ? l.id : `${l.id}#${n}`;
+  });
+}
+
 function union(a: Box | null, b: Box | null): Box | null {
   if (!a) return b;
   if (!b) return a;
@@ -77,15 +87,15 @@ export class BrushMasks {
   private checkpoint: Checkpoint | null = null;
 
   /** Brings one layer's coverage up to its dabs: only the new ones, or all from the checkpoint or nothing. */
-  private paintLayer(photo: number, found: Coverage | undefined, layer: BrushLayer, pic: Picture): Coverage {
+  private paintLayer(photo: number, name: string, found: Coverage | undefined, layer: BrushLayer, pic: Picture): Coverage {
     const dabs = Array.isArray(layer.strokes) ? layer.strokes : [];
     let c = found;
     if (!c || c.count > dabs.length || dabText(layer, c.count) !== c.last) {
-      c = this.fromCheckpoint(photo, layer) ?? { cover: new Float32Array(pic.w * pic.h), count: 0, last: '', dirty: null, grew: false };
+      c = this.fromCheckpoint(photo, name, layer) ?? { cover: new Float32Array(pic.w * pic.h), count: 0, last: '', dirty: null, grew: false };
       c.dirty = [0, 0, pic.w, pic.h];
     } else if (!c.grew && c.count < dabs.length) {
       // A stroke starts on this layer: remember it as it was before.
-      this.checkpoint = { photo, layer: layer.id, count: c.count, last: c.last, cover: c.cover.slice() };
+      this.checkpoint = { photo, layer: name, count: c.count, last: c.last, cover: c.cover.slice() };
     }
     c.grew = c.count < dabs.length;
     for (let i = c.count; i < dabs.length; i++) c.dirty = union(c.dirty, dabInto(c.cover, pic, dabs[i]!));
@@ -95,10 +105,10 @@ export class BrushMasks {
   }
 
   /** A copy of the checkpoint when it is of this layer and the layer's dabs still continue it. */
-  private fromCheckpoint(photo: number, layer: BrushLayer): Coverage | null {
+  private fromCheckpoint(photo: number, name: string, layer: BrushLayer): Coverage | null {
     const cp = this.checkpoint;
     const n = Array.isArray(layer.strokes) ? layer.strokes.length : 0;
-    if (!cp || cp.photo !== photo || cp.layer !== layer.id || cp.count > n || dabText(layer, cp.count) !== cp.last) return null;
+    if (!cp || cp.photo !== photo || cp.layer !== name || cp.count > n || dabText(layer, cp.count) !== cp.last) return null;
     return { cover: cp.cover.slice(), count: cp.count, last: cp.last, dirty: null, grew: false };
   }
 
@@ -111,15 +121,15 @@ export class BrushMasks {
       this.keep(id, m);
     }
     const kept = new Map<string, Coverage>();
+    const names = cacheNames(layers);
     layers.forEach((layer, i) => {
-      if (i >= MASK_LAYERS || kept.has(layer.id)) return;
-      kept.set(layer.id, this.paintLayer(id, m.layers.get(layer.id), layer, pic));
+      if (i >= MASK_LAYERS) return;
+      kept.set(names[i]!, this.paintLayer(id, names[i]!, m.layers.get(names[i]!), layer, pic));
     });
     // Layers no longer in the list let their coverage go.
     m.layers = kept;
     for (let ch = 0; ch < MASK_LAYERS; ch++) {
-      const layer = layers[ch];
-      const c = layer ? kept.get(layer.id) ?? null : null;
+      const c = ch < layers.length ? kept.get(names[ch]!) ?? null : null;
       if (c !== m.channels[ch]) writeChannel(m, ch, c, null);
       else if (c?.dirty) writeChannel(m, ch, c, c.dirty);
       m.channels[ch] = c;

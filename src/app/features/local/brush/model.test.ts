@@ -14,6 +14,14 @@ describe('new layers', () => {
     });
     expect(newLayer([], 0).name).toBe('Brush 1');
   });
+
+  it('made in the same millisecond as another, takes the next one for its id', () => {
+    const now = 1_767_139_200_000;
+    const first = newLayer([], now);
+    const second = newLayer([first], now);
+    expect(second.id).toBe('b' + (now + 1).toString(36));
+    expect(newLayer([first, second], now).id).toBe('b' + (now + 2).toString(36));
+  });
 });
 
 describe('quick settings', () => {

@@ -59,13 +59,19 @@ export function adjText(key: AdjKey, v: number): string {
   return v > 0 ? `+${clean}` : clean;
 }
 
-/** A new layer: the lowest "Brush {n}" no layer of the photo bears, brightening by 0.4 stops. */
+/**
+ * A new layer: the lowest "Brush {n}" no layer of the photo bears, brightening by 0.4 stops. Its
+ * id is the time; a layer made in the same millisecond as another takes the next one.
+ */
 export function newLayer(list: readonly BrushLayer[], now: number): BrushLayer {
   const names = new Set(list.map((l) => l.name));
   let n = 1;
   while (names.has(`Brush ${n}`)) n++;
+  const ids = new Set(list.map((l) => l.id));
+  let t = now;
+  while (ids.has(`b${t.toString(36)}`)) t++;
   return {
-    id: `b${now.toString(36)}`, name: `Brush ${n}`,
+    id: `b${t.toString(36)}`, name: `Brush ${n}`,
     exposure: 0.4, contrast: 0, temp: 0, tint: 0, saturation: 0, clarity: 0, dehaze: 0, sharp: 0,
     strokes: [],
   };
