@@ -172,6 +172,8 @@ describe('film strip', () => {
 
   it('scrolls the current cell into the middle of the strip when it is out of view', async () => {
     await selectPhoto(page, 6);
+    // The strip brings the new current cell into view at the next frame: let it, before scrolling away.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await page.evaluate(() => {
       const list = document.getElementById('strip-cells')!;
       list.scrollTop = list.scrollHeight;
