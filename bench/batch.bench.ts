@@ -14,16 +14,14 @@ export default async function (): Promise<BenchRow[]> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-batch-'));
   try {
     const files = await makeShoot(dir);
-    const app = await launchApp();
+    const app = await launchApp({ dialogAnswers: [{ kind: 'folder', path: dir }] });
     try {
       const page = app.page;
       await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
-      const infos: unknown[] = await page.evaluate((folder) => (window as any).DesktopBridge.expandPaths([folder]), dir);
-      await page.evaluate(async (list) => {
-        const S = (window as any).Studio;
-        await S.addPhotos(list);
-        await S.thumbsDone();
-      }, infos);
+      await page.click('#empty-folder');
+      await page.waitForFunction((n) => (window as any).Studio.state.photos.length === n, files.length, { timeout: 60_000 });
+      // The run alone is timed: the thumbnails are made first, and the first photo is open.
+      await page.evaluate(() => (window as any).Studio.thumbsDone());
       await page.waitForFunction(() => (window as any).Studio.photoReady((window as any).Studio.state.photos[0]), null, { timeout: 60_000 });
       await page.click('#rail-batch');
       await page.selectOption('#bt-scope', 'all');

@@ -10,6 +10,11 @@ import { requestRender } from '../../viewer/viewer';
 
 /** Longer side of the decode of a photo that is not the current one. */
 const OTHER_SIDE = 1600;
+/**
+ * Photos decoded ahead of the one being measured: the shell reads several at once, so the
+ * run waits for one read at a time only at its start.
+ */
+const AHEAD = 2;
 
 /** A photo's image in the engine for one job, with its small copy made on first ask. */
 export interface Loaded {
@@ -32,12 +37,26 @@ function takeOver(photo: Photo): void {
   holdBitmap(null, ownerImage);
 }
 
+/** Decodes started ahead, by photo. */
+const ahead = new Map<Photo, Promise<ImageBitmap>>();
+
 /** Lends the engine out; the current photo's image stays in it until another is loaded. */
 export function lendEngine(): void {
   owner = null;
   ownerImage = null;
   ownerIn = false;
   reclaim();
+}
+
+/** Starts decoding the first few of `next` (the photos the run comes to after this one). */
+export function readAhead(next: readonly Photo[]): void {
+  for (const photo of next.slice(0, AHEAD)) {
+    if (ahead.has(photo) || photo === owner || photo.failure) continue;
+    const read = decode(photo, OTHER_SIDE);
+    // Its failure is reported when the run comes to the photo.
+    read.catch(() => {});
+    ahead.set(photo, read);
+  }
 }
 
 /**
@@ -61,7 +80,9 @@ export async function loadPhoto(photo: Photo): Promise<Loaded> {
     ownerIn = true;
     return { small: () => state.small, release: () => {} };
   }
-  const image = await decode(photo, OTHER_SIDE);
+  const read = ahead.get(photo) ?? decode(photo, OTHER_SIDE);
+  ahead.delete(photo);
+  const image = await read;
   reclaim();
   const engine = mainEngine();
   if (!engine) {
@@ -84,6 +105,9 @@ export async function loadPhoto(photo: Photo): Promise<Loaded> {
 
 /** Gives the engine back with the current photo's image in it, and draws the view again. */
 export function giveBack(): void {
+  // Reads started for photos a stopped run never came to.
+  for (const read of ahead.values()) void read.then((image) => image.close(), () => {});
+  ahead.clear();
   reclaim();
   const photo = owner;
   owner = ownerImage = null;

@@ -9,7 +9,7 @@ import { DEFAULTS, type EditSettings } from '../../../engine/settings';
 import { afterChange, recordStep } from '../../core/history';
 import { cur, photoReady, state, type Photo, type SmallCopy } from '../../core/state';
 import { refreshShape } from '../../library/face-shape';
-import { giveBack, lendEngine, loadPhoto, type Loaded } from './lease';
+import { giveBack, lendEngine, loadPhoto, readAhead, type Loaded } from './lease';
 import { doneMessage } from './model';
 import { hideProgress, showProgress, stepProgress } from './progress';
 
@@ -103,6 +103,7 @@ export async function batchEach(list: readonly number[], label: string, job: Job
       try {
         // A photo that could not be opened takes no edits.
         if (!photo || photo.failure) throw new Error(photo?.failure ?? 'No such photo');
+        if (needImage) readAhead(order.slice(k + 1).map((i) => state.photos[i]!));
         changes.set(index, await workOut(photo, index, job, needImage));
       } catch (err) {
         failed++;
