@@ -28,8 +28,8 @@ const photos = (page: Page): Promise<Photo[]> =>
   );
 
 /** The editor with every message it shows recorded, on the Batch panel. */
-async function openBatch(paths: string[]): Promise<Page> {
-  const page = await openFixtureEditor(browser);
+async function openBatch(paths: string[], library: Record<string, unknown> = {}): Promise<Page> {
+  const page = await openFixtureEditor(browser, { library });
   await page.evaluate(() => {
     const w = window as any;
     w.__toasts = [];
@@ -85,7 +85,7 @@ describe('batch panel', { timeout: 180_000 }, () => {
       ['crop', false, 'Crop & straighten'],
       ['local', false, 'Local filters'],
     ]);
-    for (const id of ['bt-sync', 'bt-auto', 'bt-retouch', 'bt-straight', 'bt-reset', 'bt-pick', 'bt-reject', 'bt-5', 'bt-clear']) {
+    for (const id of ['bt-sync', 'bt-auto', 'bt-retouch', 'bt-straight', 'bt-reset', 'bt-look-go', 'bt-pick', 'bt-reject', 'bt-5', 'bt-clear']) {
       expect(await page.isDisabled(`#${id}`), id).toBe(true);
     }
     expect(await page.isHidden('#bt-progress')).toBe(true);
@@ -231,6 +231,42 @@ describe('batch panel', { timeout: 180_000 }, () => {
       expect(await messages(page)).toEqual(['Auto retouch · 2 photos']);
       await page.selectOption('#strip-filter', 'all');
       await page.evaluate(() => (window as any).Studio.state.photos.forEach((p: any) => delete p.cull));
+    });
+  });
+
+  describe('Apply a look', () => {
+    const band = { w: 0.33, r: 0.3, g: 0.35, b: 0.4, chroma: 0.05 };
+    const mine = {
+      id: 'l1700000000000', name: 'Harbour blue', desc: 'Matched from your photo',
+      stats: { p02: 0.04, p10: 0.1, p50: 0.4, p90: 0.8, p98: 0.92, warm: -0.02, tint: 0, chroma: 0.08, edge: null, bands: [band, band, band] },
+    };
+
+    it('lists every look, the user\'s first, applies the chosen one to the chosen photos, and loses a deleted look', async () => {
+      const page = await openBatch(solids(3, 400, 300), { looks: [mine] });
+      const options = () => page.$$eval('#bt-look option', (o) => o.map((x) => [(x as HTMLOptionElement).value, x.textContent!]));
+      const listed = await options();
+      expect(listed[0]).toEqual([mine.id, 'My looks · Harbour blue']);
+      expect(listed.length).toBeGreaterThan(2);
+      for (const [, text] of listed.slice(1)) expect(text).toMatch(/^[^·]+ · .+$/);
+      expect(await page.inputValue('#bt-look')).toBe(mine.id);
+
+      const [id, text] = listed[1]!;
+      await page.selectOption('#bt-look', id);
+      await setScope(page, 'all');
+      await clearHistories(page);
+      await messages(page);
+      await page.click('#bt-look-go');
+      await page.waitForFunction(() => (window as any).Studio.state.photos.every((p: any) => p.history.length === 1), null, { timeout: 60_000 });
+      await expect.poll(() => page.evaluate(() => (window as any).__toasts.at(-1))).toBe(`Look “${text.split(' · ')[1]}” matched on 3 photos`);
+      expect(await page.isDisabled('#bt-look-go')).toBe(false);
+
+      // Deleted in the Looks panel: gone from the drop-down; the choice of another look stays.
+      await page.click('#rail-looks');
+      await page.click(`.lk-entry[data-id="${mine.id}"] .lk-del`, { force: true });
+      await page.click('#rail-batch');
+      expect((await options()).map(([v]) => v)).not.toContain(mine.id);
+      expect(await page.inputValue('#bt-look')).toBe(id);
+      await page.context().close();
     });
   });
 

@@ -1,5 +1,6 @@
 import { on } from '../../core/events';
 import type { Feature } from '../feature';
+import { fillLooks } from './looks';
 import { buildBatch, updateBatch } from './panel';
 
 export const batch: Feature = {
@@ -10,7 +11,10 @@ export const batch: Feature = {
   build: (body) => {
     buildBatch(body);
     on('panelChanged', (panel) => {
-      if (panel === 'batch') updateBatch();
+      if (panel !== 'batch') return;
+      // Looks may have been added or deleted in the Looks panel meanwhile.
+      fillLooks();
+      updateBatch();
     });
   },
   // After every change and selection: the count, the enabling and the copy button's text.

@@ -5,9 +5,11 @@ import { cur, hasPhoto, state } from '../../core/state';
 import { h, maybeEl } from '../../ui/dom';
 import { panelGroup } from '../../ui/panel-group';
 import { ONE_CLICK, runOneClick, syncParts, syncTargets } from './jobs';
+import { applyChosenLook, looksGroup } from './looks';
 import { MARKS, markChosen } from './marks';
 import { PARTS, SCOPES, countText, isScope, syncText, type PartId } from './model';
 import { progressBox } from './progress';
+import { lookRunning } from '../looks/apply';
 import { isRunning, stopRun } from './runner';
 import { batchScope, btTargets, setBatchScope } from './scope';
 
@@ -71,6 +73,12 @@ function jobsGroup(): HTMLElement {
   return g.el;
 }
 
+function lookGroup(): HTMLElement {
+  const go = button('bt-look-go', 'Apply look to these photos', () => run(applyChosenLook), jobButtons);
+  go.classList.add('bt-look-go');
+  return looksGroup(go);
+}
+
 function marksGroup(): HTMLElement {
   const g = panelGroup('Rate & flag');
   const row = h('div', { class: 'bt-row' });
@@ -87,6 +95,7 @@ export function buildBatch(body: HTMLElement): void {
     h('p', { id: 'bt-count', class: 'bt-count', 'aria-live': 'polite' }),
     copyGroup(),
     jobsGroup(),
+    lookGroup(),
     marksGroup(),
     progressBox(stopRun),
   );
@@ -105,7 +114,7 @@ export function updateBatch(): void {
   count.textContent = countText(chosen.length);
   const photo = cur();
   const can = hasPhoto() && !photo?.failure && chosen.length > 0;
-  const busy = isRunning();
+  const busy = isRunning() || lookRunning();
   for (const b of jobButtons) setDisabled(b, !can || busy);
   for (const b of markButtons) setDisabled(b, !hasPhoto() || chosen.length === 0);
   const others = syncTargets().length;

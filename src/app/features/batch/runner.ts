@@ -9,6 +9,7 @@ import { DEFAULTS, type EditSettings } from '../../../engine/settings';
 import { afterChange, recordStep } from '../../core/history';
 import { cur, photoReady, state, type Photo, type SmallCopy } from '../../core/state';
 import { refreshShape } from '../../library/face-shape';
+import { lookRunning } from '../looks/apply';
 import { giveBack, lendEngine, loadPhoto, readAhead, type Loaded } from './lease';
 import { doneMessage } from './model';
 import { hideProgress, showProgress, stepProgress } from './progress';
@@ -86,7 +87,8 @@ async function workOut(photo: Photo, index: number, job: Job, needImage: boolean
  * each photo's image while its job runs. Nothing happens for an empty list or while a run goes on.
  */
 export async function batchEach(list: readonly number[], label: string, job: Job, needImage: boolean): Promise<RunResult | null> {
-  if (running || !list.length) return null;
+  // A look being applied holds the engine as a run would.
+  if (running || lookRunning() || !list.length) return null;
   running = true;
   stopAsked = false;
   const order = workingOrder(list, needImage);
