@@ -82,6 +82,26 @@ export type LibraryChanges = LibraryRecord & {
 };
 
 /**
+ * What a crash of the editor page would lose before its next save, as the page last told it:
+ * the photo on screen, and that photo's change not saved yet.
+ */
+export interface RestorePoint {
+  /** Path of the current photo; empty when none. */
+  current: string;
+  /** The current photo's entries as its next save would send them; null when that save has gone. */
+  pending: LibraryChanges | null;
+}
+
+/** For an editor page started again after a crash: the photos it had open, and what happened. */
+export interface Recovery {
+  files: FileInfo[];
+  /** The photo that was on screen; empty when none. */
+  current: string;
+  /** What happened and what was kept, in the user's words. */
+  message: string;
+}
+
+/**
  * Requests: name → [argument tuple, result]. Every request is answered once.
  * The shell validates every argument before it touches anything.
  */
@@ -99,6 +119,8 @@ export interface BridgeRequests {
   reveal: [[path: string], void];
   storeGet: [[], LibraryRecord];
   storeSet: [[changes: LibraryChanges], true];
+  /** After a crash of the page: what to reopen; null otherwise. Answered once per crash. */
+  takeRecovery: [[], Recovery | null];
   getVersion: [[], string];
   checkUpdate: [[], void];
   installUpdate: [[], void];
@@ -143,6 +165,7 @@ const REQUESTS: { readonly [K in RequestName]: true } = {
   reveal: true,
   storeGet: true,
   storeSet: true,
+  takeRecovery: true,
   getVersion: true,
   checkUpdate: true,
   installUpdate: true,
@@ -168,6 +191,8 @@ export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>
   pathOf(file: unknown): string;
   /** One-way: never answered. */
   setCloseGuard(guard: Partial<CloseGuard>): void;
+  /** One-way: what the shell brings back if the page crashes before its next save. */
+  setRestorePoint(point: RestorePoint): void;
   onOpenPaths: Subscribe<'openPaths'>;
   onCloseExport(cb: () => void): Unsubscribe;
   /** The shell waits (a few seconds at most) for the promise `cb` returns before it closes. */
@@ -183,7 +208,7 @@ export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>
 };
 
 /** The names `DesktopBridge` has beside the requests, for the tests of what the page sees. */
-export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'onOpenPaths', 'onCloseExport', 'onFlush', 'onUpdate', 'onNotice', 'cutout'] as const;
+export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'setRestorePoint', 'onOpenPaths', 'onCloseExport', 'onFlush', 'onUpdate', 'onNotice', 'cutout'] as const;
 
 /** The largest file the page may hand `writeFile`: writes cross the browser as text, and far larger ones have crashed the page. */
 export const MAX_WRITE_BYTES = 100 * 1024 * 1024;

@@ -1,7 +1,7 @@
 // The messages that carry the contract between the page client and the shell.
 // Bytes never travel as objects: to the shell as base64 text, to the page as a
 // one-time token for the byte channel. Neither Node nor DOM types may appear here.
-import type { BridgePushes, CloseGuard, PushName, RequestArgs, RequestName, RequestResult } from './contract';
+import type { BridgePushes, CloseGuard, PushName, RequestArgs, RequestName, RequestResult, RestorePoint } from './contract';
 
 /** Bytes from the page. */
 export interface WireBytesIn {
@@ -35,6 +35,7 @@ export type RequestMessage = { [K in RequestName]: { t: 'req'; id: number; name:
 export type PageMessage =
   | RequestMessage
   | { t: 'guard'; guard: Partial<CloseGuard> }
+  | { t: 'restore'; point: RestorePoint }
   | { t: 'external'; url: string }
   | { t: 'resized' }
   | { t: 'dialog'; id: number; answer: number | string[] | null };

@@ -21,6 +21,7 @@ import { ExternalGate } from './access/external-gate';
 import { OriginServer } from './runtime/origin';
 import { ChromiumRuntime, FALLBACK_SCREEN } from './runtime/chromium';
 import { findBrowser } from './runtime/find-browser';
+import { CrashRecovery, storedSession } from './recovery/crashes';
 
 export interface AppOptions {
   /** Command-line arguments after the program itself. */
@@ -93,12 +94,6 @@ function ensureDataDir(env: NodeJS.ProcessEnv): string {
   }
 }
 
-/** The photos of the last session, as stored: the page may ask to list them again. */
-function storedSession(lib: Record<string, unknown>): string[] {
-  const s = lib.session;
-  return Array.isArray(s) ? s.filter((p): p is string => typeof p === 'string') : [];
-}
-
 export async function startApp(o: AppOptions): Promise<StartResult> {
   const log = o.log ?? ((l: string) => console.error(l));
   const display = displayProblem(o.env);
@@ -132,7 +127,9 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   const server = new OriginServer(pageDir, () => splashHtml({ version: APP_VERSION, logo: readable(path.join(pageDir, 'logo.png')) }));
   const store = new LibraryStore(dataDir, (message) => push('notice', message));
   const grants = new Grants();
+  // The photos of the last session: the page may ask to list them again.
   grants.allowListing(storedSession(await store.get()));
+  const recovery = new CrashRecovery();
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (asRoot) log('Running as root: the browser sandbox is off.');
   let guard: CloseGuard = { ...NO_GUARD };
@@ -162,6 +159,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     grants,
     takePending: () => pendingOpen.splice(0),
     setGuard: (g) => (guard = g),
+    recovery,
     update,
     cutout,
     offerBytes: (data, type) => server.offer(data, type),
@@ -203,6 +201,26 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
       return code;
     })();
     return quitting;
+  };
+
+  let area = FALLBACK_SCREEN;
+  // A crashed editor comes back in a new window with what it had open; its unsaved change is saved first.
+  const onCrash = async () => {
+    if (quitting || !runtime) return;
+    const plan = recovery.crashed();
+    if (plan.pending) await store.set(plan.pending).catch(() => {});
+    log(plan.log);
+    if (plan.kind === 'give-up') return void quit(1);
+    mainLoaded = false;
+    try {
+      const main = await runtime.reopenMain();
+      await main.load();
+      mainLoaded = true;
+      await main.show(area);
+    } catch (err) {
+      log(`The editor could not be started again: ${(err as Error).message}`);
+      void quit(1);
+    }
   };
 
   let warningOpen = false;
@@ -249,6 +267,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     // user closed is reported on its own, before the browser shuts down. The next turn of the
     // event loop tells the two apart.
     onMainClosed: () => void setImmediate(() => void quit(0)),
+    onMainCrashed: () => void onCrash(),
     onBrowserGone: () => {
       if (!closeOk) log('The browser stopped unexpectedly, so Orvane Studio has closed. Edits up to the last save are kept.');
       void quit(closeOk ? 0 : 1);
@@ -272,7 +291,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   const splash = await rt.openSplash();
   if (!splash) log('The splash window did not open; going on without it.');
   const splashAt = clock.now();
-  let area = await rt.screen().catch(() => FALLBACK_SCREEN);
+  area = await rt.screen().catch(() => FALLBACK_SCREEN);
   timer = new SplashTimer(
     splashAt,
     {

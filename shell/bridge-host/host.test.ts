@@ -9,6 +9,7 @@ import { LibraryStore } from '../store/store';
 import { UpdateService } from '../services/update';
 import { CutoutService } from '../services/cutout';
 import type { DialogProvider } from '../dialogs/types';
+import { CrashRecovery, REOPENED } from '../recovery/crashes';
 import { REQUEST_NAMES, type CloseGuard } from '../../bridge/contract';
 
 let dir: string;
@@ -20,6 +21,7 @@ let pending: string[];
 let grants: Grants;
 let revealed: string[];
 let notices: string[];
+let recovery: CrashRecovery;
 
 const dialogs: DialogProvider = {
   name: 'test',
@@ -41,6 +43,7 @@ function host(): BridgeHost {
     grants,
     takePending: () => pending.splice(0),
     setGuard: (g) => (guard = g),
+    recovery,
     update: new UpdateService(() => {}),
     cutout: new CutoutService(path.join(dir, 'models')),
     offerBytes: (data) => {
@@ -82,6 +85,7 @@ beforeEach(() => {
   grants = new Grants();
   revealed = [];
   notices = [];
+  recovery = new CrashRecovery();
   for (const n of ['a.jpg', 'b.png', 'notes.txt']) writeFileSync(path.join(dir, n), `bytes of ${n}`);
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -248,6 +252,33 @@ describe('bridge host', () => {
     }
     expect((await ask(h, 'getVersion', ['extra'])).ok).toBe(false);
     expect(await ask(h, 'getVersion', [])).toMatchObject({ ok: true, value: '3.8.4' });
+  });
+
+  it('after a crash reopens the session photos it handed out, and the one on screen, once', async () => {
+    const h = host();
+    await picked(h, 'a.jpg');
+    const [a, b] = [path.join(dir, 'a.jpg'), path.join(dir, 'b.png')];
+    // b.png was never given: a page that names it in the session gets nothing for it.
+    await ask(h, 'storeSet', [{ session: [a, b, '/etc/passwd'] }]);
+    expect(await ask(h, 'takeRecovery', [])).toMatchObject({ ok: true, value: null });
+    expect(await h.receive({ t: 'restore', point: { current: a, pending: null } })).toBeNull();
+    recovery.crashed();
+    const r = await ask(h, 'takeRecovery', []);
+    expect(r).toMatchObject({ ok: true, value: { files: [{ path: a, name: 'a.jpg' }], current: a, message: REOPENED } });
+    expect(await ask(h, 'takeRecovery', [])).toMatchObject({ ok: true, value: null });
+    expect((await ask(h, 'readFile', [b])).ok).toBe(false);
+  });
+
+  it('keeps the unsaved change of a restore point until a save carries it; drops a malformed one', async () => {
+    const h = host();
+    const pending = { $entries: { edits: { '/p/a.jpg': { exposure: 40 } } } };
+    await h.receive({ t: 'restore', point: { current: '/p/a.jpg', pending } });
+    await h.receive({ t: 'restore', point: { current: 7, pending: null } });
+    await h.receive({ t: 'restore', point: { current: '/p/a.jpg', pending: { theme: 'dark' } } });
+    expect(recovery.crashed().pending).toEqual(pending);
+    await h.receive({ t: 'restore', point: { current: '/p/a.jpg', pending } });
+    await ask(h, 'storeSet', [{ theme: 'light' }]);
+    expect(recovery.crashed().pending).toBeNull();
   });
 
   it('takes close-guard reports one way, filling in missing fields', async () => {

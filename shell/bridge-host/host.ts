@@ -13,6 +13,7 @@ import type { DialogProvider } from '../dialogs/types';
 import type { UpdateService } from '../services/update';
 import type { CutoutService } from '../services/cutout';
 import { normalizeGuard } from '../close/warning';
+import { storedSession, type CrashRecovery } from '../recovery/crashes';
 import { BadArguments, absolutePath, args, bytes, changes, fitBoxArg, integer, none, oneOf, plainRecord, text } from './validate';
 
 export interface HostDeps {
@@ -23,6 +24,8 @@ export interface HostDeps {
   /** Command-line photos, handed out once. */
   takePending(): string[];
   setGuard(g: CloseGuard): void;
+  /** What a crash of the page would lose, and what a page started after one reopens. */
+  recovery: CrashRecovery;
   update: UpdateService;
   cutout: CutoutService;
   /** Puts bytes on the byte channel; the page fetches them once with the token. */
@@ -167,7 +170,19 @@ const HANDLERS: Handlers = {
   },
   async storeSet(a, d) {
     const [r] = args(a, 1, 1);
-    return d.store.set(changes(r));
+    const c = changes(r);
+    d.recovery.saved();
+    return d.store.set(c);
+  },
+  async takeRecovery(a, d) {
+    none(a);
+    const plan = d.recovery.take();
+    if (!plan) return null;
+    // Only photos the page was given or the stored session named, as for expandPaths.
+    const session = plan.reopen ? storedSession(await d.store.get()).filter((p) => path.isAbsolute(p) && d.grants.mayList(p)) : [];
+    const files = d.grants.give(await infos(session));
+    const current = files.some((f) => f.path === plan.current) ? plan.current : '';
+    return { files, current, message: plan.message };
   },
   async getVersion(a) {
     none(a);
@@ -231,6 +246,10 @@ export class BridgeHost {
     const msg = raw as { [K in keyof UncheckedMessage]?: unknown };
     if (msg.t === 'guard') {
       this.deps.setGuard(normalizeGuard(msg.guard));
+      return null;
+    }
+    if (msg.t === 'restore') {
+      this.deps.recovery.report(msg.point);
       return null;
     }
     if (msg.t === 'external') {

@@ -149,6 +149,7 @@ function install(): void {
       await request('reveal', path);
     },
     storeGet: () => request('storeGet'),
+    takeRecovery: () => request('takeRecovery'),
     storeSet: (changes) =>
       request('storeSet', changes).then(
         (ok) => ((unsaved = false), ok),
@@ -163,6 +164,7 @@ function install(): void {
       guard.exporting = r.exporting === true;
       report({ t: 'guard', guard: { ...guard } });
     },
+    setRestorePoint: (point) => report({ t: 'restore', point }),
     onOpenPaths: (cb) => subscribe('openPaths', cb),
     onCloseExport: (cb) => subscribe('closeExport', () => cb()),
     onFlush: (cb) => subscribe('flush', () => cb()),

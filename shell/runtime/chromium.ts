@@ -38,6 +38,8 @@ export interface RuntimeOptions {
   /** alert/confirm from the page: resolves true for OK. */
   onPageDialog(type: 'alert' | 'confirm', message: string): Promise<boolean>;
   onMainClosed(): void;
+  /** The main window's page crashed (its window stays, showing the browser's error page). */
+  onMainCrashed(): void;
   onBrowserGone(): void;
 }
 
@@ -57,7 +59,8 @@ async function windowOf(session: CDPSession): Promise<number> {
 export class ChromiumRuntime {
   main!: MainWindow;
   splash: SplashWindow | null = null;
-  private expectingSplash = false;
+  /** An app window of our own is opening: it is neither refused nor closed. */
+  private expectingWindow = false;
   private closing = false;
 
   private constructor(
@@ -135,6 +138,7 @@ export class ChromiumRuntime {
     }
     const nav = req.isNavigationRequest();
     if (role === 'other') {
+      if (this.expectingWindow) return null; // our own window's first address, which refuses anyway
       // A window the page opened around the client (which hands addresses on only after a
       // user's gesture): it goes away, and nothing is opened.
       if (page) void page.close().catch(() => {});
@@ -148,7 +152,7 @@ export class ChromiumRuntime {
 
   private async adopt(p: Page): Promise<void> {
     if (p === this.main.page || (this.splash && p === this.splash.page)) return;
-    if (this.expectingSplash) return; // the splash, taken over by openSplash
+    if (this.expectingWindow) return; // the splash or a new main window, taken over by their opener
     // Anything else was opened by the page: it opens nothing inside the app.
     await p.close().catch(() => {});
   }
@@ -166,15 +170,7 @@ export class ChromiumRuntime {
    * the browser on the same profile hands its --app address to the running one.
    */
   async openSplash(timeoutMs = 5000): Promise<SplashWindow | null> {
-    this.expectingSplash = true;
-    const waiting = this.context.waitForEvent('page', { predicate: (p) => p !== this.main.page, timeout: timeoutMs }).catch(() => null);
-    const args = [`--user-data-dir=${this.o.profileDir}`, `--app=${START_URL}`];
-    // The same pair as the first launch: without --test-type the splash shows a warning bar.
-    if (this.o.asRoot) args.push('--no-sandbox', '--test-type');
-    const child = spawn(this.o.browserPath, args, { stdio: 'ignore', shell: false });
-    child.on('error', () => {});
-    const page = await waiting;
-    this.expectingSplash = false;
+    const page = await this.openAppWindow(timeoutMs);
     if (!page) return null;
     const splash = new SplashWindow(page, await this.context.newCDPSession(page));
     this.splash = splash;
@@ -186,6 +182,36 @@ export class ChromiumRuntime {
     const area = await this.screen().catch(() => FALLBACK_SCREEN);
     await splash.place(centred(area, SPLASH_SIZE)).catch(() => {});
     return splash;
+  }
+
+  /** A new app window of the running browser, or null when none came within `timeoutMs`. */
+  private async openAppWindow(timeoutMs: number): Promise<Page | null> {
+    this.expectingWindow = true;
+    const known = new Set(this.context.pages());
+    const waiting = this.context.waitForEvent('page', { predicate: (p) => !known.has(p), timeout: timeoutMs }).catch(() => null);
+    const args = [`--user-data-dir=${this.o.profileDir}`, `--app=${START_URL}`];
+    // The same pair as the first launch: without --test-type the window shows a warning bar.
+    if (this.o.asRoot) args.push('--no-sandbox', '--test-type');
+    const child = spawn(this.o.browserPath, args, { stdio: 'ignore', shell: false });
+    child.on('error', () => {});
+    const page = await waiting;
+    this.expectingWindow = false;
+    return page;
+  }
+
+  /**
+   * After a crash: a new main window takes the crashed one's place (a crashed page cannot be
+   * driven again), and the crashed one goes without ending the app. The editor is not loaded yet.
+   */
+  async reopenMain(timeoutMs = 10_000): Promise<MainWindow> {
+    const old = this.main;
+    const page = await this.openAppWindow(timeoutMs);
+    if (!page) throw new Error('The editor window could not be opened again');
+    const main = new MainWindow(page, await this.context.newCDPSession(page), this.o);
+    this.main = main;
+    await main.wire();
+    await old.retire();
+    return main;
   }
 
   async close(): Promise<void> {
@@ -228,6 +254,8 @@ export class SplashWindow {
 export class MainWindow {
   private loaded = false;
   private shown = false;
+  /** Replaced by another main window: its going away ends nothing. */
+  private retired = false;
   /** The editor document's line to the shell. */
   readonly channel: PageChannel;
 
@@ -249,7 +277,10 @@ export class MainWindow {
     page.on('dialog', (d) => void this.dialog(d));
     page.on('close', () => {
       this.channel.closed();
-      o.onMainClosed();
+      if (!this.retired) o.onMainClosed();
+    });
+    page.on('crash', () => {
+      if (!this.retired) o.onMainCrashed();
     });
     page.on('framenavigated', (f) => {
       // Navigations that never reach the network (about:, data:) are sent back to the editor.
@@ -330,6 +361,13 @@ export class MainWindow {
   /** Draws a dialog in the editor document; null when the window or the document goes. */
   async inPageDialog(d: InPageDialog): Promise<number | string[] | null> {
     return this.closed ? null : this.channel.dialog(d);
+  }
+
+  /** Closes a window another has replaced, without a word to the app. */
+  async retire(): Promise<void> {
+    this.retired = true;
+    this.channel.closed();
+    await this.page.close({ runBeforeUnload: false }).catch(() => {});
   }
 
   /** Closes the window; without the page's beforeunload when forced. */

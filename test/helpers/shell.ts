@@ -45,8 +45,8 @@ export interface LaunchOptions {
 }
 
 export interface LaunchedApp {
-  /** The main window, editor page loaded and window shown. */
-  page: Page;
+  /** The main window, editor page loaded and window shown (after a crash, the window that replaced it). */
+  readonly page: Page;
   /** The base folder (pass it to the next launchApp to restart on the same library). */
   userData: string;
   /** The app's own folder: userData/"Orvane AI Edit Studio", holding library.json. */
@@ -108,12 +108,14 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
   if (started.kind !== 'running') throw new Error(started.kind === 'failed' ? started.message : 'Another copy is already running on this user-data folder');
   const app = started.app;
   await app.shown;
-  const page = app.runtime.main.page;
-  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  const current = (): Page => app.runtime.main.page;
+  current().on('pageerror', (err) => console.error('[page error]', err.message));
 
   const readQueue = (): ScriptedAnswer[] => JSON.parse(readFileSync(script, 'utf8')) as ScriptedAnswer[];
   return {
-    page,
+    get page() {
+      return current();
+    },
     userData,
     dataDir: path.join(userData, USER_DATA_NAME),
     app,
@@ -152,6 +154,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
     },
     async userClose() {
       // Browsers run beforeunload prompts only after the user has touched the page.
+      const page = current();
       await page.mouse.click(1, 1);
       // Ctrl+W sent to the window through X is a real user's close; without xdotool,
       // or when the window cannot be told apart, the driver's close stands in.

@@ -9,7 +9,7 @@ import type { LibraryChanges } from '../../../bridge/contract';
 import { isEdited } from '../../engine/settings';
 import { toast } from '../frame/toast';
 import { bridge } from './bridge';
-import { state, type Library } from './state';
+import { cur, state, type Library } from './state';
 
 const SAVE_DELAY_MS = 600;
 /** Local storage key of the library without the shell. */
@@ -216,6 +216,31 @@ export function saveLibrary(): void {
     timer = undefined;
     void saveNow();
   }, SAVE_DELAY_MS);
+  reportRestorePoint();
+}
+
+/**
+ * Tells the shell what a crash before the next save would cost: the photo on screen and, while
+ * a save waits, that photo's edit, rating and flag, which the shell then saves in its place.
+ */
+export function reportRestorePoint(): void {
+  const shell = bridge();
+  if (!shell?.setRestorePoint) return;
+  const p = cur();
+  const pending =
+    p && savePending()
+      ? {
+          $entries: {
+            edits: { [p.key]: isEdited(p.settings) ? p.settings : null },
+            meta: { [p.key]: p.rating || p.flag ? { rating: p.rating, flag: p.flag } : null },
+          },
+        }
+      : null;
+  try {
+    shell.setRestorePoint({ current: p?.path ?? '', pending });
+  } catch {
+    // a point that cannot be sent costs only what a crash would
+  }
 }
 
 /** True while a save waits for its timer. */

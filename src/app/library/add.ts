@@ -67,10 +67,10 @@ function hideEmptyState(): void {
 
 /**
  * Adds photos in order, skipping those already open (by key, also within the batch); selects
- * the first when none is current; then makes their thumbnails one at a time. Answers the
- * photos added.
+ * the first (or the one keyed `first`) when none is current; then makes their thumbnails one
+ * at a time. Answers the photos added.
  */
-export async function addPhotos(items: readonly PhotoItem[]): Promise<Photo[]> {
+export async function addPhotos(items: readonly PhotoItem[], first = ''): Promise<Photo[]> {
   const open = new Set(state.photos.map((p) => p.key));
   const added: Photo[] = [];
   for (const item of items) {
@@ -90,7 +90,7 @@ export async function addPhotos(items: readonly PhotoItem[]): Promise<Photo[]> {
   emit('shootChanged');
   // The session holds them from now on, even if the app closes before the first is shown.
   saveLibrary();
-  if (state.current < 0) await select(state.photos.indexOf(added[0]!));
+  if (state.current < 0) await select(state.photos.indexOf(added.find((p) => p.key === first) ?? added[0]!));
   toast(`${added.length} photo${added.length > 1 ? 's' : ''} added`);
   queueThumbs(added);
   return added;

@@ -1,5 +1,6 @@
 /** Making a photo current: it is decoded at full size and handed to the engine. */
 import { emit } from '../core/events';
+import { reportRestorePoint } from '../core/library';
 import { holdBitmap, mainEngine, photoReady, state, type Photo } from '../core/state';
 import { toast } from '../frame/toast';
 import { drawHistogram, scheduleHistogram } from '../viewer/histogram';
@@ -80,6 +81,7 @@ export async function select(i: number): Promise<void> {
   // Read now (the file may have been mended since a failed try).
   photo.failure = undefined;
   showFailure(undefined);
+  reportRestorePoint();
   emit('photoSelected', photo);
 }
 

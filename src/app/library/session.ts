@@ -44,7 +44,18 @@ export function offerSession(): void {
 
 let shellPhotosTaken = false;
 
-/** Photos from a second launch (as they arrive) and from the command line (once). */
+/** How long the word about a crash stays up. */
+const RECOVERY_MS = 12_000;
+
+/** After a crash the shell started the page again: the photos it had open come back, the one on screen current. */
+async function reopenAfterCrash(): Promise<void> {
+  const back = await bridge()?.takeRecovery?.().catch(() => null);
+  if (!back) return;
+  if (back.files.length) await addPhotos(back.files, back.current);
+  toast(back.message, RECOVERY_MS);
+}
+
+/** Photos from a second launch (as they arrive) and from the command line (once); after a crash, what was open. */
 export async function takeShellPhotos(): Promise<void> {
   const shell = bridge();
   if (!shell || shellPhotosTaken) return;
@@ -56,5 +67,6 @@ export async function takeShellPhotos(): Promise<void> {
   } catch {
     // No command-line photos to take.
   }
+  await reopenAfterCrash();
 }
 
