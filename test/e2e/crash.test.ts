@@ -32,7 +32,7 @@ interface Studio {
   savePending(): boolean;
   toastText(): string;
 }
-type Win = Window & { Studio: Studio };
+type Win = { Studio: Studio };
 
 /** The renderer of the page dies, as it would from a fault in the browser. */
 async function crashRenderer(page: Page): Promise<void> {
