@@ -85,6 +85,17 @@ describe('decoder checks', () => {
     expect(checkHeader(png(side, side)).width).toBe(side);
   });
 
+  it('counts a GIF frame larger than its screen against the cap', () => {
+    // A 1 × 1 screen, a comment, then a 16000 × 12000 frame at (0, 0) with a local colour table.
+    const frame = (x: number, y: number, w: number, h: number) => [0x2c, ...le16(x), ...le16(y), ...le16(w), ...le16(h), 0x80, 0, 0, 0, 1, 1, 2, 2, 1, 0x44, 0];
+    const gif = (...frames: number[][]) =>
+      new Uint8Array([...text('GIF89a'), ...le16(1), ...le16(1), 0x80, 0, 0, 0, 0, 0, 1, 1, 1, 0x21, 0xfe, 3, ...text('hey'), 0, ...frames.flat(), 0x3b]);
+    expect(() => checkHeader(gif(frame(0, 0, 16000, 12000)))).toThrow(/16000 × 12000 pixels, more than can be opened/);
+    expect(readHeader(gif(frame(0, 0, 2, 2), frame(300, 10, 20, 190)))).toMatchObject({ width: 320, height: 200 });
+    // Cut off inside a frame: the sizes read so far stand.
+    expect(readHeader(gif(frame(0, 0, 40, 30)).slice(0, 40))).toMatchObject({ width: 40, height: 30 });
+  });
+
   it.each([
     ['empty', new Uint8Array(), /empty/],
     ['not a photo', new Uint8Array(text('GIF? no')), /Not a photo/],

@@ -103,10 +103,35 @@ function png(b: Uint8Array): ImageHeader | null {
   return width > 0 && height > 0 ? { format: 'png', width, height, orientation: 1 } : null;
 }
 
+/** The end of a run of GIF data sub-blocks starting at i (each a length byte, then that many bytes). */
+function skipSubBlocks(b: Uint8Array, i: number): number {
+  while (i < b.length && b[i] !== 0) i += b[i]! + 1;
+  return i + 1;
+}
+
+/**
+ * A GIF's size is its screen's, grown to hold every frame: a frame may reach past a tiny
+ * screen, and the browser then decodes at the frame's size.
+ */
 function gif(b: Uint8Array): ImageHeader | null {
-  if (b.length < 10) return null;
-  const width = u16le(b, 6);
-  const height = u16le(b, 8);
+  if (b.length < 13) return null;
+  let width = u16le(b, 6);
+  let height = u16le(b, 8);
+  const colourTable = (flags: number): number => (flags & 0x80 ? 3 << ((flags & 7) + 1) : 0);
+  let i = 13 + colourTable(b[10]!);
+  while (i < b.length) {
+    const block = b[i];
+    if (block === 0x2c) {
+      if (i + 10 > b.length) break;
+      width = Math.max(width, u16le(b, i + 1) + u16le(b, i + 5));
+      height = Math.max(height, u16le(b, i + 3) + u16le(b, i + 7));
+      i = skipSubBlocks(b, i + 10 + colourTable(b[i + 9]!) + 1);
+    } else if (block === 0x21) {
+      i = skipSubBlocks(b, i + 2);
+    } else {
+      break; // the trailer, or damage: what was read stands
+    }
+  }
   return width > 0 && height > 0 ? { format: 'gif', width, height, orientation: 1 } : null;
 }
 
