@@ -45,11 +45,15 @@ export interface CutoutStatus {
 export type CutoutDownloadResult = CutoutStatus | { error: string };
 export type CutoutRunResult = { alpha: Float32Array; w: number; h: number } | { error: string };
 
-export interface OpenFolderResult {
-  folder: string | null;
+/** Photos the shell found, and how many photo files it left out. */
+export interface PhotoListing {
   files: FileInfo[];
   /** Photo files left out: formats the editor cannot open (TIFF, HEIC, AVIF, raw …) and names that are not valid UTF-8. */
   unsupported: number;
+}
+
+export interface OpenFolderResult extends PhotoListing {
+  folder: string | null;
 }
 
 /** How a scaled read comes back: a JPEG (thumbnails) or RGBA pixels, 4 bytes a pixel, rows from the top. */
@@ -111,7 +115,9 @@ export interface BridgeRequests {
   openFolder: [[], OpenFolderResult];
   expandPaths: [[paths: string[]], FileInfo[]];
   /** The photos of the last drop on the window, dropped folders' photos in name order. */
-  droppedFiles: [[], FileInfo[]];
+  droppedFiles: [[], PhotoListing];
+  /** Of these stored photo paths, those that name no file any more: the library's limits drop their edits first. */
+  missingPhotos: [[paths: string[]], string[]];
   readFile: [[path: string], Uint8Array];
   readScaled: [[path: string, box: FitBox, form: ScaledForm], ScaledImage];
   chooseFolder: [[title?: string], string | null];
@@ -158,6 +164,7 @@ const REQUESTS: { readonly [K in RequestName]: true } = {
   openFolder: true,
   expandPaths: true,
   droppedFiles: true,
+  missingPhotos: true,
   readFile: true,
   readScaled: true,
   chooseFolder: true,
@@ -214,4 +221,6 @@ export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'setRestorePoint', 'onO
 export const MAX_WRITE_BYTES = 100 * 1024 * 1024;
 
 export const IMAGE_EXT: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp', '.bmp', '.gif'];
+/** Photo formats people keep beside their JPEGs that the editor cannot open: counted, never added. */
+export const UNSUPPORTED_PHOTO_EXT: readonly string[] = ['.tif', '.tiff', '.heic', '.heif', '.avif', '.jxl', '.dng', '.cr2', '.cr3', '.nef', '.arw', '.raf', '.orf', '.rw2'];
 export const APP_VERSION = '3.8.4';

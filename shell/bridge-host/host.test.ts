@@ -281,6 +281,17 @@ describe('bridge host', () => {
     expect(recovery.crashed().pending).toBeNull();
   });
 
+  it('says which photo paths of the library name no file any more, looking at nothing else', async () => {
+    const h = host();
+    await picked(h, 'a.jpg');
+    const [a, gone, under, unknown] = [path.join(dir, 'a.jpg'), path.join(dir, 'gone.jpg'), path.join(dir, 'a.jpg', 'under-a-file.png'), path.join(dir, 'never-stored.jpg')];
+    const txt = path.join(dir, 'notes-gone.txt');
+    await ask(h, 'storeSet', [{ edits: { [gone]: {}, [txt]: {} }, exported: { [under]: 'sig' } }]);
+    const asked = [a, gone, under, txt, unknown, 'rel/gone.jpg', 7, path.join(dir, 'nul\0.jpg')];
+    expect(await ask(h, 'missingPhotos', [asked])).toMatchObject({ ok: true, value: [gone, under] });
+    expect((await ask(h, 'missingPhotos', ['x'])).ok).toBe(false);
+  });
+
   it('takes close-guard reports one way, filling in missing fields', async () => {
     const h = host();
     expect(await h.receive({ t: 'guard', guard: { unexported: 3 } })).toBeNull();
@@ -300,14 +311,18 @@ describe('bridge host', () => {
     expect((await ask(h, 'expandPaths', ['not a list'])).ok).toBe(false);
   });
 
-  it('hands out what the browser says was dropped: a folder listed, a photo as it is; takes no arguments', async () => {
+  it('hands out what the browser says was dropped: a folder listed, a photo as it is, what it cannot open counted; takes no arguments', async () => {
     const h = host();
-    dropped.push(dir, path.join(dir, 'a.jpg'), 'relative.jpg');
-    const r = (await ask(h, 'droppedFiles', [])) as { value: { name: string }[] };
-    expect(r.value.map((f) => f.name)).toEqual(['a.jpg', 'b.png', 'a.jpg']);
+    mkdirSync(path.join(dir, 'more'));
+    writeFileSync(path.join(dir, 'more', 'scan.tif'), 'II*');
+    writeFileSync(path.join(dir, 'phone.heic'), 'x');
+    dropped.push(dir, path.join(dir, 'a.jpg'), 'relative.jpg', path.join(dir, 'more', 'scan.tif'));
+    const r = (await ask(h, 'droppedFiles', [])) as { value: { files: { name: string }[]; unsupported: number } };
+    expect(r.value.files.map((f) => f.name)).toEqual(['a.jpg', 'b.png', 'a.jpg']);
+    expect(r.value.unsupported).toBe(2);
     // A dropped photo may now be read; the drop is used up.
     expect((await ask(h, 'readFile', [path.join(dir, 'a.jpg')])).ok).toBe(true);
-    expect(await ask(h, 'droppedFiles', [])).toMatchObject({ ok: true, value: [] });
+    expect(await ask(h, 'droppedFiles', [])).toMatchObject({ ok: true, value: { files: [], unsupported: 0 } });
     expect((await ask(h, 'droppedFiles', ['/etc'])).ok).toBe(false);
   });
 

@@ -2,8 +2,8 @@ import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { APP_VERSION, IMAGE_EXT, MAX_WRITE_BYTES, isRequestName, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
 import type { PageMessage, Reply, WireResult } from '../../bridge/wire';
-import { expandPaths, listFolderCounted } from '../files/list';
-import { photoInfo } from '../files/images';
+import { expandPaths, expandPathsCounted, listFolderCounted } from '../files/list';
+import { hasImageExtension, photoInfo } from '../files/images';
 import type { Grants } from '../access/grants';
 import { nameRefusal } from '../access/names';
 import { writeUnique } from '../files/write';
@@ -62,6 +62,8 @@ async function infos(paths: readonly string[]): Promise<FileInfo[]> {
   return out;
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
 export function tooLarge(size: number): string {
   return `Too large to open: ${Math.round(size / MB)} MB (photos up to ${MAX_PHOTO_BYTES / MB} MB open)`;
 }
@@ -98,7 +100,25 @@ const HANDLERS: Handlers = {
     // The browser names what the user dropped; those paths are the user's choice.
     const paths = (await d.droppedPaths()).filter((p) => path.isAbsolute(p));
     d.grants.allowListing(paths);
-    return d.grants.give(await expandPaths(paths));
+    const listing = await expandPathsCounted(paths);
+    return { files: d.grants.give(listing.files), unsupported: listing.unsupported };
+  },
+  async missingPhotos(a, d) {
+    const [list] = args(a, 1, 1);
+    if (!Array.isArray(list) || list.length > 100_000) throw new BadArguments('expected a list of paths');
+    // Only photo paths the library holds edits for, or photos handed out: nothing else is looked at.
+    const lib = await d.store.get();
+    const stored = (key: string): boolean => ['edits', 'exported'].some((m) => isRecord(lib[m]) && Object.hasOwn(lib[m], key));
+    const asked = list.filter(
+      (p): p is string => typeof p === 'string' && p.length <= 4096 && !p.includes('\0') && path.isAbsolute(p) && hasImageExtension(p) && (stored(p) || d.grants.mayRead(p)),
+    );
+    const gone: string[] = [];
+    for (let i = 0; i < asked.length; i += 64) {
+      const chunk = asked.slice(i, i + 64);
+      const there = await Promise.all(chunk.map((p) => stat(p).then(() => true, (e: NodeJS.ErrnoException) => e.code !== 'ENOENT' && e.code !== 'ENOTDIR')));
+      chunk.forEach((p, j) => there[j] || gone.push(p));
+    }
+    return gone;
   },
   async expandPaths(a, d) {
     const [list] = args(a, 1, 1);

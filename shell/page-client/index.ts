@@ -133,6 +133,7 @@ function install(): void {
     // The browser never tells a page where a dropped or picked file lives.
     pathOf: () => '',
     droppedFiles: () => request('droppedFiles'),
+    missingPhotos: (paths) => request('missingPhotos', paths),
     readFile: async (path) => new Uint8Array(await fetchBytes(await request('readFile', path))),
     readScaled: async (path, box, form) => {
       const r = await request('readScaled', path, box, form);

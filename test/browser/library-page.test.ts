@@ -89,6 +89,8 @@ describe('drag and drop', () => {
       lib.folders.set('/drop', ['/drop/x1.jpg', '/drop/x2.jpg']);
       lib.dropPaths.set('drop', '/drop');
       lib.dropPaths.set('loose.jpg', '/drop/x1.jpg');
+      // The folder also holds two photos the editor cannot open.
+      lib.dropUnsupported = 2;
     });
     await drop(page, [['drop', '', 'folder'], ['loose.jpg', 'image/jpeg', '/drop/x1.jpg']]);
     await page.waitForFunction(() => (window as any).Studio.state.photos.length === 2);
@@ -99,9 +101,10 @@ describe('drag and drop', () => {
         keys: (window as any).Studio.state.photos.map((p: any) => p.key),
         marked: lib.markedDuringDrag,
         markedAfter: document.getElementById('view-wrap')!.classList.contains('drop-target'),
+        message: (window as any).Studio.toastText(),
       };
     });
-    expect(r).toEqual({ asked: 1, keys: ['/drop/x1.jpg', '/drop/x2.jpg'], marked: true, markedAfter: false });
+    expect(r).toEqual({ asked: 1, keys: ['/drop/x1.jpg', '/drop/x2.jpg'], marked: true, markedAfter: false, message: '2 photos added · not supported: 2 files' });
     await page.context().close();
   });
 
@@ -113,10 +116,14 @@ describe('drag and drop', () => {
       ['NAMED.JPG', '', '/src.jpg'],
       ['notes.txt', 'text/plain', 'hello'],
       ['movie.mov', 'video/quicktime', 'moov'],
+      ['scan.tif', 'image/tiff', 'II*'],
+      ['phone.HEIC', '', 'ftyp'],
     ]);
     await page.waitForFunction(() => (window as any).Studio.state.photos.length === 2);
     const r = await page.evaluate(() => (window as any).Studio.state.photos.map((p: any) => [p.key, p.path, p.file?.name]));
     const size = await page.evaluate(() => (window as any).__lib.files.get('/src.jpg').length);
+    // The photos it cannot open are counted; other files are not photos at all.
+    await expect.poll(() => page.evaluate(() => (window as any).Studio.toastText())).toBe('2 photos added · not supported: 2 files');
     expect(r).toEqual([
       [`typed|${size}|1234`, '', 'typed'],
       [`NAMED.JPG|${size}|1234`, '', 'NAMED.JPG'],
@@ -163,7 +170,9 @@ describe('without the shell', () => {
     copyFileSync(path.join(PHOTOS, 'rocket-upright.jpg'), path.join(dir, 'b10.jpg'));
     copyFileSync(path.join(PHOTOS, 'rocket-upright.jpg'), path.join(dir, 'b9.jpg'));
     writeFileSync(path.join(dir, 'readme.txt'), 'x');
+    writeFileSync(path.join(dir, 'scan.tiff'), 'II*');
     mkdirSync(path.join(dir, 'sub'));
+    writeFileSync(path.join(dir, 'sub', 'deeper.heic'), 'x');
     copyFileSync(path.join(PHOTOS, 'cat.png'), path.join(dir, 'sub', 'a1.png'));
     const page = await openPage(browser);
     await editorReady(page);
@@ -172,6 +181,7 @@ describe('without the shell', () => {
     await (await chooser).setFiles(dir);
     await opening;
     expect(await names(page)).toEqual(['b9.jpg', 'b10.jpg']);
+    expect(await page.evaluate(() => (window as any).Studio.toastText())).toBe('2 photos added · not supported: 1 file');
     await page.context().close();
   });
 });

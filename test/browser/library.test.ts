@@ -69,10 +69,10 @@ describe('adding photos', () => {
       const S = (window as any).Studio;
       const files = await (window as any).__lib.put(paths);
       const lib = (window as any).__lib;
-      lib.dialogs.openFolder.push({ folder: '/shoot', files: [...files, files[0]] });
-      lib.dialogs.openFolder.push({ folder: '/shoot', files });
-      lib.dialogs.openFolder.push({ folder: '/empty', files: [] });
-      lib.dialogs.openFolder.push({ folder: null, files: [] });
+      lib.dialogs.openFolder.push({ folder: '/shoot', files: [...files, files[0]], unsupported: 2 });
+      lib.dialogs.openFolder.push({ folder: '/shoot', files, unsupported: 0 });
+      lib.dialogs.openFolder.push({ folder: '/empty', files: [], unsupported: 1 });
+      lib.dialogs.openFolder.push({ folder: null, files: [], unsupported: 0 });
       const out: string[] = [];
       await S.openFolder();
       out.push(`${S.state.photos.length}:${S.toastText()}`);
@@ -90,9 +90,9 @@ describe('adding photos', () => {
       return out;
     }, shoot(3));
     expect(r).toEqual([
-      '3:3 photos added',
+      '3:3 photos added · not supported: 2 files',
       '3:Those photos are already open.',
-      '3:No photos in that folder.',
+      '3:No photos in that folder. · not supported: 1 file',
       '3:',
       `4:loose.jpg|${await page.evaluate(() => (window as any).__lib.files.get('/shoot/IMG_1.jpg').length)}|5`,
     ]);
@@ -185,7 +185,7 @@ describe('the library', () => {
     await page.context().close();
   });
 
-  it('keeps at most 5000 edits and exported signatures, dropping exactly the oldest, never an open photo\'s', async () => {
+  it('keeps at most 5000 edits and exported signatures: those of photos gone from disk first, then the oldest, never an open photo\'s; and says so', async () => {
     const edits: Record<string, unknown> = {};
     const exported: Record<string, string> = {};
     for (let i = 0; i < 5000; i++) {
@@ -193,27 +193,44 @@ describe('the library', () => {
       exported[`/old/${i}.jpg`] = 'sig';
     }
     exported['/old/extra.jpg'] = 'sig';
-    const page = await editor({ library: { edits, exported } });
+    const page = await editor({ library: { edits, exported }, missing: ['/old/3.jpg', '/old/4000.jpg'] });
     const r = await page.evaluate(async () => {
       const S = (window as any).Studio;
+      const lib = (window as any).__lib;
       // The oldest stored entry belongs to a photo now open and edited again: replacing it keeps
       // its place, but an open photo's edit is not what gets dropped.
-      await S.addPhotos(await (window as any).__lib.put(['/old/0.jpg', '/new/a.jpg']));
+      await S.addPhotos(await lib.put(['/old/0.jpg', '/new/a.jpg', '/new/b.jpg', '/new/c.jpg']));
       S.state.photos[0].settings.exposure = 2;
-      S.state.photos[1].settings.contrast = 10;
+      for (const i of [1, 2, 3]) S.state.photos[i].settings.contrast = 10;
       await S.saveNow();
-      const saved = (window as any).__lib.saves.at(-1);
+      const saved = lib.saves.at(-1);
       const keys = Object.keys(saved.edits);
       const exp = Object.keys(saved.exported);
-      return { n: keys.length, order: [keys[0], keys[1], keys.at(-1)], has1: '/old/1.jpg' in saved.edits, exported: exp.length, exportedOrder: [exp[0], exp[1]] };
+      const message = S.toastText();
+      // A later save over the limit asks the shell only about paths it was not asked about.
+      await S.addPhotos(await lib.put(['/new/d.jpg']));
+      S.state.photos[4].settings.contrast = 10;
+      await S.saveNow();
+      return {
+        n: keys.length,
+        order: [keys[0], keys[1], keys[2], keys.at(-1)],
+        gone: ['/old/1.jpg', '/old/3.jpg', '/old/4000.jpg'].filter((k) => !(k in saved.edits)),
+        exported: exp.length,
+        exportedGone: ['/old/1.jpg', '/old/3.jpg'].filter((k) => !(k in saved.exported)),
+        message,
+        asked: lib.calls.filter((c: any) => c.name === 'missingPhotos').map((c: any) => c.args[0]),
+      };
     });
-    // 5001 edits: the oldest one not open (/old/1.jpg) goes; 5001 signatures: /old/1.jpg too.
+    // 5003 edits: the two of photos no longer on disk go, then the oldest not open (/old/1.jpg);
+    // 5001 signatures: the oldest of a photo no longer on disk.
     expect(r).toEqual({
       n: 5000,
-      order: ['/old/0.jpg', '/old/2.jpg', '/new/a.jpg'],
-      has1: false,
+      order: ['/old/0.jpg', '/old/2.jpg', '/old/4.jpg', '/new/c.jpg'],
+      gone: ['/old/1.jpg', '/old/3.jpg', '/old/4000.jpg'],
       exported: 5000,
-      exportedOrder: ['/old/0.jpg', '/old/2.jpg'],
+      exportedGone: ['/old/3.jpg'],
+      message: 'Edits of 3 photos dropped to stay within 5000: 2 no longer on disk, 1 oldest.',
+      asked: [5004, 1],
     });
     await page.context().close();
   });

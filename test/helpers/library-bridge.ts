@@ -18,6 +18,8 @@ export interface LibraryBridgeOptions {
   failSave?: boolean;
   /** Paths that initialFiles answers (they must be put in the files map by the test). */
   initial?: string[];
+  /** Stored photo paths that missingPhotos says are no longer on disk. */
+  missing?: string[];
 }
 
 /** Page-side helpers installed with or without the fake bridge. */
@@ -56,7 +58,7 @@ const HELPERS = `
 
 /** Init script: the helpers and a fake bridge. */
 export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
-  const cfg = JSON.stringify({ library: opts.library ?? {}, failSave: !!opts.failSave, initial: opts.initial ?? [] });
+  const cfg = JSON.stringify({ library: opts.library ?? {}, failSave: !!opts.failSave, initial: opts.initial ?? [], missing: opts.missing ?? [] });
   return `(() => {
     ${HELPERS}
     ${FAKE_SCALED}
@@ -71,6 +73,8 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
     lib.folders = new Map();
     lib.dropPaths = new Map();
     lib.lastDrop = [];
+    /** Photo files the shell leaves out of the next drop (formats it cannot open). */
+    lib.dropUnsupported = 0;
     window.addEventListener('drop', (e) => (lib.lastDrop = e.dataTransfer ? Array.from(e.dataTransfer.files) : []), true);
     lib.gates = new Map();
     lib.openPaths = [];
@@ -81,7 +85,7 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
     window.DesktopBridge = {
       initialFiles: async () => { log('initialFiles'); const out = initial.map(lib.info); initial = []; return out; },
       openFiles: async () => (log('openFiles'), lib.dialogs.openFiles.shift() || []),
-      openFolder: async () => (log('openFolder'), lib.dialogs.openFolder.shift() || { folder: null, files: [] }),
+      openFolder: async () => (log('openFolder'), lib.dialogs.openFolder.shift() || { folder: null, files: [], unsupported: 0 }),
       expandPaths: async (paths) => {
         log('expandPaths', paths);
         const out = [];
@@ -102,8 +106,9 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
           if (lib.folders.has(p)) out.push(...lib.folders.get(p).map(lib.info));
           else if (lib.files.has(p)) out.push(lib.info(p));
         }
-        return out;
+        return { files: out, unsupported: lib.dropUnsupported };
       },
+      missingPhotos: async (paths) => (log('missingPhotos', paths.length), paths.filter((p) => cfg.missing.includes(p))),
       readFile: async (path) => {
         log('readFile', path);
         if (lib.gates.has(path)) await lib.gates.get(path);

@@ -66,7 +66,7 @@ export function fakeBridgeScript(opts: FakeShoot = {}): string {
       droppedFiles: async () => {
         const paths = lastDrop.map(dropPath).filter(Boolean);
         log('droppedFiles', [paths]);
-        return paths.flatMap((p) => (p === '/shoot' ? cfg.paths : [p])).map(info);
+        return { files: paths.flatMap((p) => (p === '/shoot' ? cfg.paths : [p])).map(info), unsupported: 0 };
       },
       readFile: async (path) => (log('readFile', [path]), jpeg(path)),
       readScaled: async (path, box, form) => (log('readScaled', [path]), fakeScaled(await jpeg(path), box, form)),

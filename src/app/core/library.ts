@@ -135,34 +135,69 @@ class SentLibrary {
 const sent = new SentLibrary();
 
 /**
- * Removes the oldest entries (first-inserted keys) until at most `limit` remain. Entries of
- * `keep` (the open photos) go last, so trimming never drops the edit of a photo on screen.
+ * Removes entries until at most `limit` remain: first those of `gone` (photos no longer on
+ * disk), then the oldest (first-inserted keys). Entries of `keep` (the open photos) go last,
+ * so trimming never drops the edit of a photo on screen.
  */
-function trimOldest(map: Record<string, unknown> | undefined, limit: number, keep: ReadonlySet<string> = new Set()): string[] {
-  if (!isRecord(map)) return [];
+function trimOldest(map: Record<string, unknown> | undefined, limit: number, keep: ReadonlySet<string>, gone: ReadonlySet<string>): string[] {
+  const dropped: string[] = [];
+  if (!isRecord(map)) return dropped;
   const keys = Object.keys(map);
   let excess = keys.length - limit;
-  const dropped: string[] = [];
-  if (excess <= 0) return dropped;
-  for (const k of keys) {
-    if (excess <= 0) break;
-    if (keep.has(k)) continue;
-    delete map[k];
-    dropped.push(k);
-    excess--;
-  }
-  for (const k of keys) {
-    if (excess <= 0) break;
-    if (!(k in map)) continue;
-    delete map[k];
-    dropped.push(k);
-    excess--;
+  const passes: ((k: string) => boolean)[] = [(k) => gone.has(k) && !keep.has(k), (k) => !keep.has(k), () => true];
+  for (const pass of passes) {
+    for (const k of keys) {
+      if (excess <= 0) return dropped;
+      if (!pass(k) || !Object.hasOwn(map, k)) continue;
+      delete map[k];
+      dropped.push(k);
+      excess--;
+    }
   }
   return dropped;
 }
 
-/** Writes the open photos' edits, ratings, flags and (with the shell) the session into the library; answers what the limits dropped. */
-function collectPhotos(lib: Library = state.library, withSession: boolean = bridge() !== null): Record<string, string[]> {
+/** What the shell said of stored photo paths this run: true for a file no longer on disk. */
+const missingKnown = new Map<string, boolean>();
+
+/** The stored keys, of these maps over their limits, whose photos are no longer on disk (the shell looks). */
+async function photosGone(maps: readonly (Record<string, unknown> | undefined)[]): Promise<ReadonlySet<string>> {
+  const shell = bridge();
+  const keys = maps.flatMap((m) => (isRecord(m) ? Object.keys(m) : []));
+  const ask = [...new Set(keys.filter((k) => k.startsWith('/') || /^[A-Za-z]:[\\/]/.test(k)))].filter((k) => !missingKnown.has(k));
+  if (shell?.missingPhotos && ask.length) {
+    try {
+      const missing = new Set(await shell.missingPhotos(ask));
+      for (const k of ask) missingKnown.set(k, missing.has(k));
+    } catch {
+      // Not known: only the oldest go.
+    }
+  }
+  return new Set(keys.filter((k) => missingKnown.get(k) === true));
+}
+
+/** The word to the user when the limit took edits. */
+function trimMessage(n: number, gone: number): string {
+  const why = [gone ? `${gone} no longer on disk` : '', n - gone ? `${n - gone} oldest` : ''].filter(Boolean).join(', ');
+  return `Edits of ${n} photo${n === 1 ? '' : 's'} dropped to stay within ${EDITS_LIMIT}: ${why}.`;
+}
+
+const over = (m: unknown, limit: number): boolean => isRecord(m) && Object.keys(m).length > limit;
+const overLimits = (lib: Library): boolean => over(lib.edits, EDITS_LIMIT) || over(lib.exported, EXPORTED_LIMIT);
+
+/** Brings "edits" and "exported" to their limits, edits of photos gone from disk first; answers what went. */
+async function trimLimits(lib: Library): Promise<Record<string, string[]>> {
+  const overs = [over(lib.edits, EDITS_LIMIT) ? lib.edits : undefined, over(lib.exported, EXPORTED_LIMIT) ? lib.exported : undefined];
+  const gone = await photosGone(overs);
+  const open = new Set(state.photos.map((p) => p.key));
+  const edits = trimOldest(lib.edits, EDITS_LIMIT, open, gone);
+  const exported = trimOldest(lib.exported, EXPORTED_LIMIT, open, gone);
+  if (edits.length) toast(trimMessage(edits.length, edits.filter((k) => gone.has(k)).length), NOTICE_MS);
+  return { edits, exported };
+}
+
+/** Writes the open photos' edits, ratings, flags and (with the shell) the session into the library. */
+function collectPhotos(lib: Library, withSession: boolean): void {
   for (const p of state.photos) {
     if (isEdited(p.settings)) lib.edits[p.key] = structuredClone(p.settings);
     else delete lib.edits[p.key];
@@ -172,8 +207,6 @@ function collectPhotos(lib: Library = state.library, withSession: boolean = brid
   if (withSession) {
     lib.session = state.photos.filter((p) => p.path).slice(0, SESSION_LIMIT).map((p) => p.path);
   }
-  const open = new Set(state.photos.map((p) => p.key));
-  return { edits: trimOldest(lib.edits, EDITS_LIMIT, open), exported: trimOldest(lib.exported, EXPORTED_LIMIT, open) };
 }
 
 function writeLocal(lib: Library): void {
@@ -189,7 +222,9 @@ export async function saveNow(): Promise<void> {
   clearTimeout(timer);
   timer = undefined;
   const shell = bridge();
-  const dropped = collectPhotos(state.library, shell !== null);
+  collectPhotos(state.library, shell !== null);
+  // Only a library over its limits waits here, for the shell to look at the disk.
+  const dropped = overLimits(state.library) ? await trimLimits(state.library) : {};
   try {
     reportGuard();
   } catch {

@@ -3,7 +3,7 @@
  * a second launch, a drop or the last session.
  */
 import { fresh, loadSettings } from '../../engine/settings';
-import { IMAGE_EXT } from '../../../bridge/contract';
+import { IMAGE_EXT, UNSUPPORTED_PHOTO_EXT } from '../../../bridge/contract';
 import { bridge } from '../core/bridge';
 import { emit } from '../core/events';
 import { saveLibrary } from '../core/library';
@@ -31,10 +31,24 @@ function photoKey(item: PhotoItem): string {
   return item.path ? item.path : `${item.name}|${item.size ?? 0}|${item.modified ?? 0}`;
 }
 
-const hasPhotoExt = (name: string): boolean => {
+const extOf = (name: string): string => {
   const dot = name.lastIndexOf('.');
-  return dot >= 0 && IMAGE_EXT.includes(name.slice(dot).toLowerCase());
+  return dot >= 0 ? name.slice(dot).toLowerCase() : '';
 };
+const hasPhotoExt = (name: string): boolean => IMAGE_EXT.includes(extOf(name));
+
+/** "not supported: n files", for photo files the editor had to leave out. */
+export function withUnsupported(message: string, unsupported: number): string {
+  if (unsupported <= 0) return message;
+  const note = `not supported: ${unsupported} file${unsupported === 1 ? '' : 's'}`;
+  return message ? `${message} · ${note}` : note;
+}
+
+/** Picked or dropped files that are photos the editor cannot open (TIFF, HEIC, raw …). */
+export function countUnsupported(list: Iterable<File> | ArrayLike<File>): number {
+  return Array.from(list).filter((f) => !PHOTO_TYPES.includes(f.type) && !hasPhotoExt(f.name) && (f.type.startsWith('image/') || UNSUPPORTED_PHOTO_EXT.includes(extOf(f.name))))
+    .length;
+}
 
 function newPhoto(item: PhotoItem, key: string): Photo {
   const lib = state.library;
@@ -65,12 +79,21 @@ function hideEmptyState(): void {
   if (empty) empty.hidden = true;
 }
 
+/** How photos come in: which to show first, and how many photo files were left out on the way. */
+interface AddOptions {
+  /** Key of the photo to select when none is current (otherwise the first added). */
+  first?: string;
+  /** Photo files the editor cannot open, left out before these items. */
+  unsupported?: number;
+}
+
 /**
  * Adds photos in order, skipping those already open (by key, also within the batch); selects
  * the first (or the one keyed `first`) when none is current; then makes their thumbnails one
  * at a time. Answers the photos added.
  */
-export async function addPhotos(items: readonly PhotoItem[], first = ''): Promise<Photo[]> {
+export async function addPhotos(items: readonly PhotoItem[], opts: AddOptions = {}): Promise<Photo[]> {
+  const { first = '', unsupported = 0 } = opts;
   const open = new Set(state.photos.map((p) => p.key));
   const added: Photo[] = [];
   for (const item of items) {
@@ -82,7 +105,7 @@ export async function addPhotos(items: readonly PhotoItem[], first = ''): Promis
     added.push(photo);
   }
   if (!added.length) {
-    if (items.length) toast(ALREADY_OPEN);
+    if (items.length || unsupported) toast(withUnsupported(items.length ? ALREADY_OPEN : '', unsupported));
     return added;
   }
   hideEmptyState();
@@ -91,7 +114,7 @@ export async function addPhotos(items: readonly PhotoItem[], first = ''): Promis
   // The session holds them from now on, even if the app closes before the first is shown.
   saveLibrary();
   if (state.current < 0) await select(state.photos.indexOf(added.find((p) => p.key === first) ?? added[0]!));
-  toast(`${added.length} photo${added.length > 1 ? 's' : ''} added`);
+  toast(withUnsupported(`${added.length} photo${added.length > 1 ? 's' : ''} added`, unsupported));
   queueThumbs(added);
   return added;
 }

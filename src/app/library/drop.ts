@@ -5,7 +5,8 @@
  * from its directory entry.
  */
 import { bridge } from '../core/bridge';
-import { addPhotos, fromFileList } from './add';
+import { addPhotos, countUnsupported, fromFileList, withUnsupported } from './add';
+import { toast } from '../frame/toast';
 import { addFolderFiles } from './pickers';
 
 const MARK = 'drop-target';
@@ -47,20 +48,24 @@ async function handleDrop(data: DataTransfer): Promise<void> {
   const shell = bridge();
   if (shell) {
     // The shell knows the local paths of what was dropped: those photos then stay in the session.
-    const dropped = await shell.droppedFiles().catch(() => []);
-    if (dropped.length) {
-      await addPhotos(dropped);
+    const dropped = await shell.droppedFiles().catch(() => ({ files: [], unsupported: 0 }));
+    if (dropped.files.length) {
+      await addPhotos(dropped.files, { unsupported: dropped.unsupported });
+      return;
+    }
+    if (dropped.unsupported) {
+      toast(withUnsupported('', dropped.unsupported));
       return;
     }
   }
 
   const dirs = entries.filter((e): e is FileSystemDirectoryEntry => !!e && e.isDirectory);
   if (!dirs.length) {
-    await addPhotos(fromFileList(files));
+    await addPhotos(fromFileList(files), { unsupported: countUnsupported(files) });
     return;
   }
   const loose = files.filter((_, i) => !entries[i]?.isDirectory);
-  if (loose.length) await addPhotos(fromFileList(loose));
+  if (loose.length) await addPhotos(fromFileList(loose), { unsupported: countUnsupported(loose) });
   for (const dir of dirs) {
     try {
       await addFolderFiles(await readDirectory(dir));

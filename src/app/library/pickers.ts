@@ -2,7 +2,7 @@
 import { naturalCompare } from '../../../bridge/natural-order';
 import { bridge } from '../core/bridge';
 import { toast } from '../frame/toast';
-import { PHOTO_TYPES, addPhotos, fromFileList } from './add';
+import { PHOTO_TYPES, addPhotos, countUnsupported, fromFileList, withUnsupported } from './add';
 
 const EMPTY_FOLDER = 'No photos in that folder.';
 
@@ -42,20 +42,22 @@ export async function openPhotos(): Promise<void> {
   if (files.length) await addPhotos(fromFileList(files));
 }
 
-/** Adds a folder's photos in natural name order; says so when there are none. */
+/** Adds a folder's photos in natural name order; says so when there are none, and counts what it cannot open. */
 export async function addFolderFiles(files: File[]): Promise<void> {
-  const items = fromFileList(topLevel(files)).sort((a, b) => naturalCompare(a.name, b.name));
-  if (items.length) await addPhotos(items);
-  else toast(EMPTY_FOLDER);
+  const own = topLevel(files);
+  const items = fromFileList(own).sort((a, b) => naturalCompare(a.name, b.name));
+  const unsupported = countUnsupported(own);
+  if (items.length) await addPhotos(items, { unsupported });
+  else toast(withUnsupported(EMPTY_FOLDER, unsupported));
 }
 
 /** The "Folder" command: the shell's folder dialog, or the page's folder picker. */
 export async function openFolder(): Promise<void> {
   const shell = bridge();
   if (shell) {
-    const { folder, files } = await shell.openFolder();
-    if (files.length) await addPhotos(files);
-    else if (folder) toast(EMPTY_FOLDER);
+    const { folder, files, unsupported } = await shell.openFolder();
+    if (files.length) await addPhotos(files, { unsupported });
+    else if (folder) toast(withUnsupported(EMPTY_FOLDER, unsupported));
     return;
   }
   let chosen = false;

@@ -51,7 +51,7 @@ const RECOVERY_MS = 12_000;
 async function reopenAfterCrash(): Promise<void> {
   const back = await bridge()?.takeRecovery?.().catch(() => null);
   if (!back) return;
-  if (back.files.length) await addPhotos(back.files, back.current);
+  if (back.files.length) await addPhotos(back.files, { first: back.current });
   toast(back.message, RECOVERY_MS);
 }
 
