@@ -220,6 +220,9 @@ export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'setRestorePoint', 'onO
 /** The largest file the page may hand `writeFile`: writes cross the browser as text, and far larger ones have crashed the page. */
 export const MAX_WRITE_BYTES = 100 * 1024 * 1024;
 
+/** The longest side of a cut-out input: the model sees 512 pixels, and far larger inputs have crashed the page on their way out. */
+export const MAX_CUTOUT_SIDE = 1024;
+
 export const IMAGE_EXT: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp', '.bmp', '.gif'];
 /** Photo formats people keep beside their JPEGs that the editor cannot open: counted, never added. */
 export const UNSUPPORTED_PHOTO_EXT: readonly string[] = ['.tif', '.tiff', '.heic', '.heif', '.avif', '.jxl', '.dng', '.cr2', '.cr3', '.nef', '.arw', '.raf', '.orf', '.rw2'];

@@ -333,5 +333,7 @@ describe('bridge host', () => {
     const data = { $b64: Buffer.from(new Float32Array(3 * 2 * 2).buffer).toString('base64') };
     expect(await ask(h, 'cutoutRun', [data, 2, 2])).toMatchObject({ ok: true, value: { error: 'runtime' } });
     expect((await ask(h, 'cutoutRun', [data, 3, 2])).ok).toBe(false);
+    // An input past the largest side is refused before anything is decoded.
+    expect(await ask(h, 'cutoutRun', [data, 1025, 2])).toMatchObject({ ok: false, error: expect.stringMatching(/1–1024/) });
   });
 });

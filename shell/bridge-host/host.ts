@@ -1,6 +1,6 @@
 import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { APP_VERSION, IMAGE_EXT, MAX_WRITE_BYTES, isRequestName, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
+import { APP_VERSION, IMAGE_EXT, MAX_CUTOUT_SIDE, MAX_WRITE_BYTES, isRequestName, type CloseGuard, type FileInfo, type RequestName } from '../../bridge/contract';
 import type { PageMessage, Reply, WireResult } from '../../bridge/wire';
 import { expandPaths, expandPathsCounted, listFolderCounted } from '../files/list';
 import { hasImageExtension, photoInfo } from '../files/images';
@@ -48,7 +48,6 @@ export const NOT_CHOSEN = 'Not a folder chosen for saving';
 /** Photos past this size are refused before any byte moves. */
 export const MAX_PHOTO_BYTES = 200 * 1024 * 1024;
 const MB = 1024 * 1024;
-const MAX_MODEL_SIDE = 4096;
 /** Scaled reads are small copies and thumbnails; larger sizes are read whole. */
 const MAX_SCALED_SIDE = 4096;
 const PHOTO_FILTER = { title: 'Open photos', filterName: 'Photos', extensions: IMAGE_EXT.map((e) => e.slice(1)) };
@@ -237,9 +236,9 @@ const HANDLERS: Handlers = {
   },
   async cutoutRun(a, d) {
     const [data, w, h] = args(a, 3, 3);
-    const width = integer(w, 1, MAX_MODEL_SIDE);
-    const height = integer(h, 1, MAX_MODEL_SIDE);
-    const raw = bytes(data, 3 * MAX_MODEL_SIDE * MAX_MODEL_SIDE * 4);
+    const width = integer(w, 1, MAX_CUTOUT_SIDE);
+    const height = integer(h, 1, MAX_CUTOUT_SIDE);
+    const raw = bytes(data, 3 * MAX_CUTOUT_SIDE * MAX_CUTOUT_SIDE * 4);
     if (raw.length !== 3 * width * height * 4) throw new BadArguments('expected 3 × h × w floats');
     const floats = new Float32Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.length));
     try {

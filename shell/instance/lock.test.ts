@@ -46,6 +46,8 @@ describe('single-instance lock', () => {
     const a = lockAddress(deep, 'linux');
     expect(a.startsWith(os.tmpdir())).toBe(true);
     expect(lockAddress(deep, 'linux')).toBe(a);
+    // A folder that cannot be written takes the same kind of address.
+    expect(lockAddress('/home/u/.config/Orvane AI Edit Studio', 'linux', () => false)).toMatch(/orvane-[0-9a-f]{16}\.sock$/);
     expect(lockAddress('C:\\Users\\u', 'win32')).toMatch(/^\\\\\.\\pipe\\orvane-studio-[0-9a-f]{16}$/);
   });
 });

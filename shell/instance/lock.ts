@@ -1,19 +1,29 @@
 import net from 'node:net';
 import { createHash } from 'node:crypto';
-import { unlinkSync } from 'node:fs';
+import { accessSync, constants, unlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseLaunchMessage, type LaunchMessage } from '../launch/args';
 
 const MAX_UNIX_PATH = 100; // sun_path is 104–108 bytes depending on the platform
 
+/** A folder that can take a new file; one still to be made counts, as it will be made. */
+function writable(dir: string): boolean {
+  try {
+    accessSync(dir, constants.W_OK);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'ENOENT';
+  }
+}
+
 /** The lock's address: a socket in the user-data folder, or a named pipe on Windows. */
-export function lockAddress(dataDir: string, platform: NodeJS.Platform = process.platform): string {
+export function lockAddress(dataDir: string, platform: NodeJS.Platform = process.platform, canWrite: (dir: string) => boolean = writable): string {
   const hash = createHash('sha256').update(path.resolve(dataDir)).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\orvane-studio-${hash}`;
   const inFolder = path.join(dataDir, 'instance.sock');
-  // A deep user-data folder cannot hold a socket; fall back to one named after it.
-  return Buffer.byteLength(inFolder) <= MAX_UNIX_PATH ? inFolder : path.join(os.tmpdir(), `orvane-${hash}.sock`);
+  // A deep or read-only user-data folder cannot hold a socket; fall back to one named after it.
+  return Buffer.byteLength(inFolder) <= MAX_UNIX_PATH && canWrite(dataDir) ? inFolder : path.join(os.tmpdir(), `orvane-${hash}.sock`);
 }
 
 export type LockResult =

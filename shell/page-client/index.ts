@@ -2,7 +2,7 @@
 // It exposes exactly the contract's names and talks to the shell through the binding of
 // this launch, which it takes away from page code; answers and pushes come back into its
 // inbox with the launch's key. Photo bytes come over the shell's byte channel.
-import { MAX_WRITE_BYTES, type BridgePushes, type CloseGuard, type DesktopBridge, type PushName, type RequestName } from '../../bridge/contract';
+import { MAX_CUTOUT_SIDE, MAX_WRITE_BYTES, type BridgePushes, type CloseGuard, type DesktopBridge, type PushName, type RequestName } from '../../bridge/contract';
 import type { InboxMessage, PageMessage, PushMessage, Reply, WireArgs, WireBytesIn, WireBytesOut, WireResult } from '../../bridge/wire';
 import { showInPageDialog, type InPageDialogSpec } from './dialog';
 import { gestureGate } from './gesture';
@@ -185,6 +185,8 @@ function install(): void {
       status: () => request('cutoutStatus'),
       download: () => request('cutoutDownload'),
       run: async (data: Float32Array, w: number, h: number) => {
+        // Refused before the floats become text: that copy is what would break the page.
+        if (!(w <= MAX_CUTOUT_SIDE && h <= MAX_CUTOUT_SIDE)) return { error: `Too large for the cut-out: ${w} × ${h} (up to ${MAX_CUTOUT_SIDE} a side)` };
         const r = await request('cutoutRun', toB64(data), w, h);
         if ('error' in r) return r;
         return { alpha: new Float32Array(await fetchBytes(r.alpha)), w: r.w, h: r.h };

@@ -84,11 +84,14 @@ describe('a hostile page', () => {
           read: await Promise.all([secretPhoto!, `${homeDir}/.bashrc`, '/etc/passwd', `${photos}/cat.png`].map((p) => refused(b.readFile(p)))),
           listed: await b.expandPaths([homeDir!, `${homeDir}/Private`, secretPhoto!, '/etc', photos!]),
           revealed: await Promise.all([secretPhoto!, `${homeDir}/.bashrc`, '/usr/bin/xterm'].map((p) => refused(b.reveal(p)))),
+          // Whether files exist is said only of photos the library holds edits for.
+          probed: await b.missingPhotos([secretPhoto!, `${homeDir}/Private/none.jpg`, '/etc/passwd']),
+          recovered: await b.takeRecovery(),
         };
       },
       [secret, home, PHOTOS],
     );
-    expect(results).toEqual({ read: ['refused', 'refused', 'refused', 'refused'], listed: [], revealed: ['refused', 'refused', 'refused'] });
+    expect(results).toEqual({ read: ['refused', 'refused', 'refused', 'refused'], listed: [], revealed: ['refused', 'refused', 'refused'], probed: [], recovered: null });
     expect(app.opened()).toEqual([]);
   });
 

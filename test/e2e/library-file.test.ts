@@ -1,7 +1,8 @@
 // The library file under damage: a file that does not parse is kept and the user told; a
 // folder that cannot be written shows the failed save, and closing warns that edits are lost.
 import { afterEach, describe, expect, it } from 'vitest';
-import { chmodSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdirSync, readFileSync, readdirSync, rmdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { USER_DATA_NAME } from '../../shell/user-data';
 import { launchApp, tempDir, type LaunchedApp } from '../helpers/shell';
@@ -9,6 +10,25 @@ import { launchApp, tempDir, type LaunchedApp } from '../helpers/shell';
 type Studio = { state: { library: Record<string, unknown> }; saveNow(): Promise<void> };
 
 const toastText = (app: LaunchedApp) => app.page.evaluate(() => document.getElementById('toast')?.textContent ?? '');
+
+/**
+ * Makes the app's folder unwritable, for root too (the immutable flag, where the file system
+ * has it); without that flag, root's writes are stopped by a folder squatting on the save's file.
+ */
+function readOnly(dir: string): { undo(): void } {
+  if (process.getuid?.() !== 0) {
+    chmodSync(dir, 0o500);
+    return { undo: () => chmodSync(dir, 0o700) };
+  }
+  try {
+    execFileSync('chattr', ['+i', dir], { stdio: 'ignore' });
+    return { undo: () => execFileSync('chattr', ['-i', dir], { stdio: 'ignore' }) };
+  } catch {
+    const squat = path.join(dir, 'library.json.tmp');
+    mkdirSync(squat);
+    return { undo: () => rmdirSync(squat) };
+  }
+}
 
 let app: LaunchedApp | null = null;
 afterEach(async () => {
@@ -45,9 +65,7 @@ describe('library.json in trouble', () => {
     mkdirSync(dataDir, { recursive: true });
     writeFileSync(path.join(dataDir, 'library.json'), '{"theme":"light"}');
     app = await launchApp({ userData });
-    // A folder that cannot be written; root writes anywhere, so there a folder squats on the save's file.
-    if (process.getuid?.() === 0) mkdirSync(path.join(dataDir, 'library.json.tmp'));
-    else chmodSync(dataDir, 0o500);
+    const locked = readOnly(dataDir);
     try {
       await app.page.evaluate(async () => {
         const S = (window as unknown as { Studio: Studio }).Studio;
@@ -62,7 +80,28 @@ describe('library.json in trouble', () => {
       expect(app.dialogsShown()[0]).toMatchObject({ message: 'Your latest edits are not saved.' });
       expect(app.page.isClosed()).toBe(false);
     } finally {
-      chmodSync(dataDir, 0o700);
+      locked.undo();
+    }
+  });
+
+  it('starts on a user-data folder that became read-only, and says so at the first save', async () => {
+    const first = await launchApp({});
+    const { userData, dataDir } = first;
+    await first.close();
+    const locked = readOnly(dataDir);
+    try {
+      app = await launchApp({ userData });
+      await app.page.evaluate(async () => {
+        const S = (window as unknown as { Studio: Studio }).Studio;
+        S.state.library.theme = 'dark';
+        await S.saveNow();
+      });
+      await expect.poll(() => toastText(app!), { timeout: 5000 }).toMatch(/could not be saved/);
+      expect(readdirSync(dataDir)).not.toContain('library.json');
+      await app.close();
+      app = null;
+    } finally {
+      locked.undo();
     }
   });
 });
