@@ -7,6 +7,7 @@ import { on } from './core/events';
 import { updateCloseGuard, wireCloseGuard } from './core/export-marks';
 import { loadLibrary, saveLibrary, wireLibraryClose } from './core/library';
 import { cur, setMainEngine } from './core/state';
+import { wireExport } from './features/export/dialog';
 import { FEATURES, railEntries, syncPanels } from './features/registry';
 import { showGraphicsCard } from './frame/empty-state';
 import { setPanelsEditable } from './frame/enable';
@@ -99,6 +100,7 @@ export async function start(): Promise<void> {
   // 6, 7. Closing: every save reports the close guard, and the first report.
   wireCloseGuard();
   updateCloseGuard();
+  wireExport();
 
   // 8. The last session.
   offerSession();

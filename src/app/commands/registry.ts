@@ -4,6 +4,7 @@
  */
 import { canRedo, canUndo } from '../core/history';
 import { cur, hasPhoto, state } from '../core/state';
+import { exportPhotos } from '../features/export/dialog';
 import { FEATURES } from '../features/registry';
 import { openAbout } from '../frame/about';
 import { openFolder, openPhotos } from '../library/pickers';
@@ -55,6 +56,10 @@ const CORE: Command[] = [
   },
   { name: 'pick', label: 'Pick', key: { combos: ['f'] }, help: [{ column: 'Photos', text: 'pick' }], enabled: hasPhoto, perform: () => setFlag(1) },
   { name: 'reject', label: 'Reject', key: { combos: ['r'] }, help: [{ column: 'Photos', text: 'reject', join: true }], enabled: hasPhoto, perform: () => setFlag(-1) },
+  {
+    name: 'export', label: 'Export', key: { combos: ['ctrl+e'] }, help: [{ column: 'Photos', text: 'export' }],
+    enabled: hasPhoto, perform: () => exportPhotos(), buttons: ['top-export'],
+  },
   {
     name: 'original', label: 'Original', tooltip: 'Hold to see the original', key: { combos: ['\\'] },
     help: [{ column: 'View & edit', text: 'hold for the original' }],

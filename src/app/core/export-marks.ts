@@ -53,7 +53,7 @@ export function unexportedIdx(): number[] {
 
 /** Reports what closing would lose to the shell and keeps it as the last report. */
 export function updateCloseGuard(): CloseGuard {
-  const guard: CloseGuard = { unexported: unexportedIdx().length, exporting: false };
+  const guard: CloseGuard = { unexported: unexportedIdx().length, exporting: state.exporting };
   state.closeGuard = guard;
   bridge()?.setCloseGuard(guard);
   return guard;

@@ -104,6 +104,8 @@ export const state = {
   /** Settings the viewer draws instead of the current photo's own while a preset is previewed. */
   hoverPreview: null as EditSettings | null,
   closeGuard: { unexported: 0, exporting: false } as CloseGuard,
+  /** An export is running (the close warning speaks of it). */
+  exporting: false,
   library: initialLibrary(),
 };
 
@@ -116,6 +118,8 @@ const held = {
   /** Id of the photo whose full-size image the engine holds, 0 when none. */
   loadedId: 0,
   nextId: 1,
+  /** Runs holding another photo in the engine (an export): the current one is not drawn meanwhile. */
+  lent: 0,
 };
 
 export function mainEngine(): Engine | null {
@@ -138,7 +142,26 @@ export function hasPhoto(): boolean {
 
 /** True when the engine holds this photo's decoded image (its selection has finished). */
 export function photoReady(photo: Photo | undefined): boolean {
-  return !!photo && held.loadedId === photo.id && held.bitmap !== null;
+  return !!photo && held.lent === 0 && held.loadedId === photo.id && held.bitmap !== null;
+}
+
+/** The full-size image kept for this photo (the current one's, once selected), or null. */
+export function heldImage(photo: Photo): ImageBitmap | null {
+  return held.loadedId === photo.id ? held.bitmap : null;
+}
+
+/**
+ * Takes the engine for loading other photos into it: until the returned function is called,
+ * `photoReady` is false for every photo, so nothing draws the current one with another's image.
+ */
+export function lendEngine(): () => void {
+  held.lent++;
+  let back = false;
+  return () => {
+    if (back) return;
+    back = true;
+    held.lent--;
+  };
 }
 
 export function currentBitmap(): ImageBitmap | null {
