@@ -145,7 +145,6 @@ describe('keyboard', () => {
       const table: [string, boolean][] = [
         ['Control+o', true], // a Ctrl row that acts
         ['Control+r', false], // any other Ctrl combination
-        ['Control+e', false], // export is not there yet: the row does not act
         ['ArrowRight', true],
         ['ArrowLeft', true],
         ['j', false],
@@ -153,6 +152,10 @@ describe('keyboard', () => {
       ];
       for (const [key, prevented] of table) expect(await pressPrevented(page, key), key).toBe(prevented);
       expect(await page.evaluate(() => (window as any).Studio.state.clip)).toBe(false);
+      // Ctrl+E acts (the export dialog opens) and keeps the browser's own Ctrl+E from it.
+      expect(await pressPrevented(page, 'Control+e')).toBe(true);
+      expect(await page.isVisible('#dlg-export')).toBe(true);
+      await page.keyboard.press('Escape');
       await selectPhoto(page, 0);
     });
 

@@ -3,6 +3,9 @@
  * (`__lib.files`, path → bytes) that tests fill with images drawn in the page; dialogs answer
  * from queues; reads can be held back (`__lib.gate(path)`) to order decodes; every request is
  * logged; `__lib.changes` holds what each save sent and `__lib.saves` the library as held after it.
+ * Folder choices answer from `__lib.dialogs.chooseFolder`; written files land in `__lib.written`
+ * (path → bytes) under the shell's numbered names; `__lib.closeExport` holds the page's
+ * "Export now" listeners.
  * Also page-side helpers to draw test photos (`__lib.draw`) and stamp EXIF orientation.
  */
 import type { Page } from 'playwright-core';
@@ -69,7 +72,10 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
     lib.notices = [];
     const held = JSON.parse(JSON.stringify(cfg.library));
     lib.guards = [];
-    lib.dialogs = { openFiles: [], openFolder: [] };
+    lib.dialogs = { openFiles: [], openFolder: [], chooseFolder: [] };
+    lib.written = new Map();
+    lib.failWrites = new Set();
+    lib.closeExport = [];
     lib.folders = new Map();
     lib.dropPaths = new Map();
     lib.lastDrop = [];
@@ -121,9 +127,21 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
         if (!lib.files.has(path)) throw new Error('Not a photo');
         return fakeScaled(lib.files.get(path), box, form);
       },
-      chooseFolder: async () => null,
-      writeFile: async (folder, name) => folder + '/' + name,
-      reveal: async () => {},
+      chooseFolder: async (title) => (log('chooseFolder', title), lib.dialogs.chooseFolder.length ? lib.dialogs.chooseFolder.shift() : null),
+      // As the shell: "_" for unsafe characters, never overwriting ("x (2).jpg"); names in
+      // lib.failWrites are refused, as a full disk would.
+      writeFile: async (folder, name, bytes) => {
+        log('writeFile', folder, name);
+        const safe = name.replace(/[\\\\/:*?"<>|]/g, '_');
+        if (lib.failWrites.has(safe)) throw new Error('disk full');
+        const dot = safe.lastIndexOf('.');
+        const base = dot > 0 ? safe.slice(0, dot) : safe, ext = dot > 0 ? safe.slice(dot) : '';
+        let target = folder + '/' + safe;
+        for (let i = 2; lib.written.has(target); i++) target = folder + '/' + base + ' (' + i + ')' + ext;
+        lib.written.set(target, bytes.slice());
+        return target;
+      },
+      reveal: async (path) => log('reveal', path),
       storeGet: async () => (log('storeGet'), JSON.parse(JSON.stringify(cfg.library))),
       // Holds the library as the shell does: each save's changes laid over it; saves logs the result.
       storeSet: async (changes) => {
@@ -142,7 +160,7 @@ export function libraryBridgeScript(opts: LibraryBridgeOptions = {}): string {
       onNotice: (cb) => { lib.notices.push(cb); return () => {}; },
       setCloseGuard: (g) => lib.guards.push(g),
       onOpenPaths: (cb) => { lib.openPaths.push(cb); return () => {}; },
-      onCloseExport: () => () => {},
+      onCloseExport: (cb) => { lib.closeExport.push(cb); return () => {}; },
       getVersion: async () => '3.8.4',
       checkUpdate: async () => {},
       installUpdate: async () => {},

@@ -75,6 +75,9 @@ export function makeDialog(opts: DialogOptions): Dialog {
     for (const fn of hooks) fn();
     returnFocus?.focus?.();
     returnFocus = null;
+    // Focus left in a closed card (the page had nothing focused before) would take the keys.
+    const left = document.activeElement;
+    if (left instanceof HTMLElement && root.contains(left)) left.blur();
   });
 
   const dialog: Dialog = {
@@ -88,7 +91,11 @@ export function makeDialog(opts: DialogOptions): Dialog {
       first?.focus();
     },
     close() {
-      if (root.open) root.close();
+      if (!root.open) return;
+      // The close event comes a task later: keys pressed meanwhile must not go to a hidden field.
+      const left = document.activeElement;
+      if (left instanceof HTMLElement && root.contains(left)) left.blur();
+      root.close();
     },
     isOpen: () => root.open,
     onClose(fn) {

@@ -1,0 +1,344 @@
+// The export dialog and its run, driven as a user would, with the fake shell holding the
+// written files: sizes, content modes, frames, names, failures, Cancel and "Export now".
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from '../helpers/browser';
+import { editorReady, libraryBridgeScript } from '../helpers/library-bridge';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+interface Written {
+  path: string;
+  w: number;
+  h: number;
+  /** The first bytes, to tell the format. */
+  head: number[];
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function editor(): Promise<Page> {
+  const page = await openPage(browser, { initScript: libraryBridgeScript() });
+  await editorReady(page);
+  return page;
+}
+
+/** Opens photos drawn w × h (four quarters: red, green / blue, white) and waits for the first to be ready. */
+async function open(page: Page, paths: string[], w: number, h: number): Promise<void> {
+  await page.evaluate(
+    async ({ paths, w, h }) => {
+      const lib = (window as any).__lib;
+      lib.dialogs.openFiles.push(await lib.put(paths, w, h));
+      await (window as any).Studio.openPhotos();
+    },
+    { paths, w, h },
+  );
+  await page.waitForFunction(() => {
+    const S = (window as any).Studio;
+    return S.photoReady(S.state.photos[S.state.current]);
+  });
+}
+
+async function openDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Control+e');
+  await page.waitForSelector('#dlg-export[open]');
+}
+
+interface Choices {
+  which?: string;
+  format?: string;
+  size?: string;
+  mode?: string;
+  style?: string;
+  caption?: string;
+  pattern?: string;
+}
+
+async function choose(page: Page, c: Choices): Promise<void> {
+  if (c.which) await page.selectOption('#ex-which', c.which);
+  if (c.format) await page.selectOption('#ex-format', c.format);
+  if (c.size) await page.selectOption('#ex-size', c.size);
+  if (c.mode) await page.selectOption('#ex-mode', c.mode);
+  if (c.style) await page.selectOption('#fr-style', c.style);
+  if (c.caption !== undefined) await page.fill('#fr-caption', c.caption);
+  if (c.pattern !== undefined) await page.fill('#ex-pattern', c.pattern);
+}
+
+const statusText = (page: Page) => page.evaluate(() => document.getElementById('ex-status')!.firstChild?.textContent ?? '');
+
+/** Chooses, presses Export with the folder answered, and waits for the run's last line. */
+async function exportWith(page: Page, c: Choices, folder = '/out'): Promise<string> {
+  await openDialog(page);
+  await choose(page, c);
+  await page.evaluate((f) => (window as any).__lib.dialogs.chooseFolder.push(f), folder);
+  await page.click('#ex-go');
+  await page.waitForFunction(() => /^(Done|Stopped|No photos)/.test(document.getElementById('ex-status')!.textContent ?? ''), null, { timeout: 60_000 });
+  return statusText(page);
+}
+
+async function written(page: Page): Promise<Written[]> {
+  return page.evaluate(async () => {
+    const out = [];
+    for (const [path, bytes] of (window as any).__lib.written as Map<string, Uint8Array>) {
+      const b = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      out.push({ path, w: b.width, h: b.height, head: [...bytes.subarray(0, 4)] });
+      b.close();
+    }
+    return out;
+  });
+}
+
+/** RGB of the written file at each point. */
+async function pixels(page: Page, path: string, points: [number, number][]): Promise<number[][]> {
+  return page.evaluate(
+    async ({ path, points }) => {
+      const bytes = (window as any).__lib.written.get(path) as Uint8Array;
+      const b = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      const c = new OffscreenCanvas(b.width, b.height);
+      const g = c.getContext('2d')!;
+      g.drawImage(b, 0, 0);
+      return points.map(([x, y]) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+    },
+    { path, points },
+  );
+}
+
+const reset = (page: Page) =>
+  page.evaluate(async () => {
+    const lib = (window as any).__lib;
+    lib.written.clear();
+    lib.failWrites.clear();
+    const d = document.querySelector<HTMLDialogElement>('#dlg-export');
+    if (d?.open) return new Promise((r) => {
+      d.addEventListener('close', r, { once: true });
+      d.close();
+    });
+  });
+
+const near = (a: number[], b: number[], tol = 12) => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
+
+describe('export', { timeout: 180_000 }, () => {
+  describe('sizes, content and frames', () => {
+    let page: Page;
+    beforeAll(async () => {
+      page = await editor();
+      await open(page, ['/shoot/wide.jpg'], 3000, 2000);
+      await open(page, ['/shoot/small.jpg'], 1000, 800);
+      await open(page, ['/shoot/ba.jpg'], 800, 600);
+      await open(page, ['/shoot/frame.jpg'], 900, 600);
+    });
+    afterAll(() => page?.context().close());
+    beforeEach(() => reset(page));
+
+    const selectPhoto = (name: string) =>
+      page.evaluate(async (n) => {
+        const S = (window as any).Studio;
+        await S.select(S.state.photos.findIndex((p: any) => p.name === n));
+      }, name);
+
+    it.each([
+      ['wide.jpg', '1080', [1080, 720]],
+      ['wide.jpg', '0', [3000, 2000]],
+      ['small.jpg', '2048', [1000, 800]],
+    ])('%s at long edge %s is %j', async (name, size, want) => {
+      await selectPhoto(name);
+      expect(await exportWith(page, { which: 'current', size, mode: 'edited', style: 'none' })).toBe('Done — 1 exported.');
+      const [file] = await written(page);
+      expect([file!.w, file!.h]).toEqual(want);
+      expect(file!.path).toBe(`/out/${name.replace('.jpg', '')}-edited.jpg`);
+      expect(file!.head.slice(0, 2)).toEqual([0xff, 0xd8]);
+    });
+
+    it('before and after on 800 × 600 at Instagram: two 540 × 405 halves, an 8 px white gap, labelled', async () => {
+      await selectPhoto('ba.jpg');
+      await page.evaluate(() => (window as any).Studio.commit({ exposure: 1.5 }));
+      expect(await exportWith(page, { which: 'current', size: '1080', mode: 'ba', style: 'none', format: 'png' })).toBe('Done — 1 exported.');
+      const [file] = await written(page);
+      expect([file!.w, file!.h]).toEqual([540 + 8 + 540, 405]);
+      // The green quarter of each half: brighter after; the gap white; the label's pill darkens the top.
+      const [before, after, gap, pill, plain] = await pixels(page, file!.path, [[480, 100], [548 + 480, 100], [543, 200], [265, 11], [265, 60]]);
+      expect(after![1]).toBeGreaterThan(before![1]! + 40);
+      expect(gap).toEqual([255, 255, 255]);
+      expect(plain![0]).toBeGreaterThan(180);
+      expect(pill![0]).toBeLessThan(plain![0]! * 0.7);
+    });
+
+    it('original on a turned, cropped photo writes the whole unturned photo and leaves it unexported', async () => {
+      await selectPhoto('small.jpg');
+      await page.evaluate(() => (window as any).Studio.commit({ orient: 1, crop: { x: 0.1, y: 0.1, w: 0.5, h: 0.5 } }));
+      expect(await exportWith(page, { which: 'current', size: '0', mode: 'original', style: 'none', format: 'png' })).toBe('Done — 1 exported.');
+      const [file] = await written(page);
+      expect([file!.w, file!.h]).toEqual([1000, 800]);
+      const [tl, br] = await pixels(page, file!.path, [[10, 10], [990, 790]]);
+      expect(near(tl!, [224, 0, 0])).toBe(true);
+      expect(near(br!, [255, 255, 255])).toBe(true);
+      const unexported = () => page.evaluate(() => (window as any).Studio.unexportedIdx().map((i: number) => (window as any).Studio.state.photos[i].name));
+      expect(await unexported()).toContain('small.jpg');
+      await reset(page);
+      expect(await exportWith(page, { which: 'current', size: '0', mode: 'edited' })).toBe('Done — 1 exported.');
+      const [edited] = await written(page);
+      expect([edited!.w, edited!.h]).toEqual([400, 500]);
+      expect(await unexported()).not.toContain('small.jpg');
+    });
+
+    it.each([
+      ['white', '', [948, 648], [255, 255, 255]],
+      ['white', 'Anna & Tom', [948, 686], [255, 255, 255]],
+      ['polaroid', '', [948, 725], [251, 250, 246]],
+      ['polaroid', 'Anna & Tom', [948, 725], [251, 250, 246]],
+      ['black', '', [948, 648], [13, 13, 13]],
+      ['none', 'Anna & Tom', [900, 600], [224, 0, 0]],
+    ])('frame %s, caption %j, width 4 on 900 × 600: %j', async (style, caption, want, corner) => {
+      await selectPhoto('frame.jpg');
+      await openDialog(page);
+      // The caption takes typing only while a frame is chosen.
+      await choose(page, { style: 'white', caption });
+      await choose(page, { style });
+      await page.$eval('#fr-w', (el) => {
+        (el as HTMLInputElement).value = '4';
+        el.dispatchEvent(new Event('input'));
+      });
+      expect(await page.isDisabled('#fr-caption')).toBe(style === 'none');
+      await page.keyboard.press('Escape');
+      expect(await exportWith(page, { which: 'current', size: '0', mode: 'edited', format: 'png' })).toBe('Done — 1 exported.');
+      const [file] = await written(page);
+      expect([file!.w, file!.h]).toEqual(want);
+      const [c] = await pixels(page, file!.path, [[2, 2]]);
+      expect(near(c!, corner, style === 'none' ? 12 : 3)).toBe(true);
+      expect(await page.evaluate(() => (window as any).Studio.state.library.frame)).toEqual({ style, width: 4, caption });
+    });
+
+    it('PNG turns the quality slider off, and quality changes nothing in a PNG', async () => {
+      await selectPhoto('small.jpg');
+      await openDialog(page);
+      await choose(page, { format: 'png', style: 'none' });
+      expect(await page.isDisabled('#ex-quality')).toBe(true);
+      await page.selectOption('#ex-format', 'webp');
+      expect(await page.isDisabled('#ex-quality')).toBe(false);
+      await page.keyboard.press('Escape');
+      const bytesAt = async (q: string) => {
+        await reset(page);
+        await openDialog(page);
+        await page.selectOption('#ex-format', 'png');
+        await page.$eval('#ex-quality', (el, v) => ((el as HTMLInputElement).value = v), q);
+        await page.keyboard.press('Escape');
+        await exportWith(page, { which: 'current', size: '1080' });
+        return page.evaluate(() => [...((window as any).__lib.written.values().next().value as Uint8Array)]);
+      };
+      const low = await bytesAt('50');
+      const high = await bytesAt('100');
+      expect(low.slice(0, 4)).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      expect(low).toEqual(high);
+    });
+  });
+
+  describe('a run over several photos', () => {
+    let page: Page;
+    beforeAll(async () => {
+      page = await editor();
+      await open(page, ['/a/IMG_7.jpg', '/b/IMG_7.jpg', '/c/last.jpg'], 400, 300);
+    });
+    afterAll(() => page?.context().close());
+    beforeEach(() => reset(page));
+
+    it('names alike get "(2)", the edits are marked exported, and the close guard saw the run', async () => {
+      await page.evaluate(async () => {
+        const S = (window as any).Studio;
+        for (const i of [0, 1, 2]) {
+          await S.select(i);
+          S.commit({ exposure: 0.5 });
+        }
+        await S.select(0);
+      });
+      expect(await page.evaluate(() => (window as any).Studio.unexportedIdx())).toEqual([0, 1, 2]);
+      expect(await exportWith(page, { which: 'all', size: '0', mode: 'edited', format: 'jpeg' })).toBe('Done — 3 exported.');
+      expect((await written(page)).map((f) => f.path)).toEqual(['/out/IMG_7-edited.jpg', '/out/IMG_7-edited (2).jpg', '/out/last-edited.jpg']);
+      expect(await page.evaluate(() => (window as any).Studio.unexportedIdx())).toEqual([]);
+      const guards = await page.evaluate(() => (window as any).__lib.guards.map((g: any) => g.exporting));
+      expect(guards).toContain(true);
+      expect(guards[guards.length - 1]).toBe(false);
+      // "Show in folder" reveals the last file written.
+      await page.click('#ex-reveal');
+      await page.waitForFunction(() => (window as any).__lib.calls.some((c: any) => c.name === 'reveal'));
+      expect(await page.evaluate(() => (window as any).__lib.calls.filter((c: any) => c.name === 'reveal').map((c: any) => c.args[0]))).toEqual(['/out/last-edited.jpg']);
+      // The current photo is back in the engine and shown.
+      expect(await page.evaluate(() => (window as any).Studio.photoReady((window as any).Studio.state.photos[0]))).toBe(true);
+    });
+
+    it('a photo that cannot be written is counted, and the others are written', async () => {
+      await page.evaluate(() => (window as any).__lib.failWrites.add('IMG_7-002.jpg'));
+      expect(await exportWith(page, { which: 'all', size: '0', pattern: '{name}-{n}' })).toBe('Done — 2 exported, 1 failed.');
+      expect((await written(page)).map((f) => f.path)).toEqual(['/out/IMG_7-001.jpg', '/out/last-003.jpg']);
+    });
+
+    it('Cancel stops after the photo being exported: only whole files, and a true count', async () => {
+      await page.evaluate(() => ((window as any).__open = (window as any).__lib.gate('/b/IMG_7.jpg')));
+      await openDialog(page);
+      await choose(page, { which: 'all', size: '0', pattern: '{name}' });
+      await page.evaluate(() => (window as any).__lib.dialogs.chooseFolder.push('/out'));
+      await page.click('#ex-go');
+      await page.waitForFunction(() => document.getElementById('ex-status')!.textContent === 'Exporting 2 of 3: IMG_7.jpg');
+      await page.click('#ex-cancel');
+      expect(await statusText(page)).toBe('Stopping after this photo…');
+      expect(await page.isDisabled('#ex-cancel')).toBe(true);
+      await page.evaluate(() => {
+        (window as any).__lib.gates.clear();
+        (window as any).__open();
+      });
+      await page.waitForFunction(() => /^Stopped/.test(document.getElementById('ex-status')!.textContent ?? ''));
+      expect(await statusText(page)).toBe('Stopped — 2 exported.');
+      expect(await page.isVisible('#dlg-export')).toBe(true);
+      expect((await written(page)).map((f) => f.path)).toEqual(['/out/IMG_7.jpg', '/out/IMG_7 (2).jpg']);
+      expect(await page.evaluate(() => (window as any).Studio.state.exporting)).toBe(false);
+    });
+
+    it('an empty scope says so and writes nothing; a cancelled folder choice leaves the dialog open', async () => {
+      expect(await exportWith(page, { which: 'picks' })).toBe('No photos to export.');
+      // No folder was asked for; the next choice is a cancel.
+      await page.evaluate(() => ((window as any).__lib.dialogs.chooseFolder.length = 0));
+      await page.selectOption('#ex-which', 'all');
+      await page.click('#ex-go');
+      await page.waitForFunction(() => !(document.getElementById('ex-go') as HTMLButtonElement).disabled);
+      expect(await page.isVisible('#dlg-export')).toBe(true);
+      expect(await written(page)).toEqual([]);
+      // The choices of the last run come back; the content always starts as the edited photo.
+      await page.selectOption('#ex-mode', 'ba');
+      await page.selectOption('#ex-format', 'webp');
+      await page.click('#ex-go');
+      await page.keyboard.press('Escape');
+      await openDialog(page);
+      expect(await page.inputValue('#ex-format')).toBe('webp');
+      expect(await page.inputValue('#ex-mode')).toBe('edited');
+      expect(await page.textContent('#ex-example')).toBe('IMG_7.webp');
+    });
+
+    it('Enter in the file-name field closes the dialog without exporting', async () => {
+      await openDialog(page);
+      const asked = await page.evaluate(() => (window as any).__lib.calls.filter((c: any) => c.name === 'chooseFolder').length);
+      await page.focus('#ex-pattern');
+      await page.keyboard.press('Enter');
+      expect(await page.isVisible('#dlg-export')).toBe(false);
+      expect(await page.evaluate(() => (window as any).__lib.calls.filter((c: any) => c.name === 'chooseFolder').length)).toBe(asked);
+      expect(await written(page)).toEqual([]);
+    });
+
+    it('"Export now" opens the dialog on the photos not exported yet', async () => {
+      await page.evaluate(() => (window as any).__lib.closeExport.forEach((cb: () => void) => cb()));
+      expect(await page.isVisible('#dlg-export')).toBe(true);
+      expect(await page.inputValue('#ex-which')).toBe('unexported');
+    });
+  });
+
+  it('"Export now" with no photos open does nothing', async () => {
+    const page = await editor();
+    await page.evaluate(() => (window as any).__lib.closeExport.forEach((cb: () => void) => cb()));
+    expect(await page.evaluate(() => !!document.querySelector('#dlg-export[open]'))).toBe(false);
+    await page.context().close();
+  });
+});
