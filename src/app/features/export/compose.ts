@@ -15,7 +15,9 @@ const CREAM_LINE = 'rgba(107, 90, 58, 0.35)';
 const LABEL_FONT = '"Segoe UI", system-ui, sans-serif';
 
 function context(c: Surface): OffscreenCanvasRenderingContext2D {
-  const g = c.getContext('2d');
+  // In memory rather than on the GPU: the pixels come from a read-back and go to the encoder,
+  // so a GPU copy would only add a photo's worth of memory and two transfers.
+  const g = c.getContext('2d', { willReadFrequently: true });
   if (!g) throw new Error('No 2D drawing surface');
   return g;
 }
