@@ -28,6 +28,12 @@ export function release(c: Surface): void {
   c.height = 0;
 }
 
+/** Gives an array's memory back at once (its buffer is detached), rather than at the next collection. */
+export function discard(bytes: Uint8Array): void {
+  const buffer = bytes.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer; detached?: boolean };
+  if (buffer.detached !== true) buffer.transfer?.(0);
+}
+
 /** RGBA pixels, top row first (as the engine reads them back), on a w × h surface. */
 export function pxCanvas(pixels: Uint8Array, w: number, h: number): Surface {
   const c = new OffscreenCanvas(w, h);
@@ -70,9 +76,15 @@ export function collage(before: Surface, after: Surface): Surface {
   return c;
 }
 
+/** Encodes and releases the surface: the encoder works from a copy taken at the call, so the surface goes at once. */
 async function bytesOf(c: Surface, type: EncoderType, quality: number): Promise<Uint8Array> {
-  const blob = await c.convertToBlob(type === 'image/png' ? { type } : { type, quality });
-  return new Uint8Array(await blob.arrayBuffer());
+  let pending: Promise<Blob>;
+  try {
+    pending = c.convertToBlob(type === 'image/png' ? { type } : { type, quality });
+  } finally {
+    release(c);
+  }
+  return new Uint8Array(await (await pending).arrayBuffer());
 }
 
 /** The framed surface, with the image drawn in and released. */
@@ -110,10 +122,5 @@ function framed(image: Surface, frame: FrameSettings): Surface {
  */
 export async function encode(image: Surface, type: EncoderType, quality: number, profile: WatermarkProfile | undefined, frame: FrameSettings): Promise<Uint8Array> {
   if (profile) drawWatermark(context(image), image.width, image.height, profile);
-  const out = frame.style === 'none' ? image : framed(image, frame);
-  try {
-    return await bytesOf(out, type, quality);
-  } finally {
-    release(out);
-  }
+  return bytesOf(frame.style === 'none' ? image : framed(image, frame), type, quality);
 }

@@ -11,7 +11,7 @@ import { decode } from '../../library/decode';
 import { requestRender } from '../../viewer/viewer';
 import { preloadProfile } from '../watermark/logo-cache';
 import type { WatermarkProfile } from '../watermark/profile';
-import { collage, encode, pxCanvas, type EncoderType, type Surface } from './compose';
+import { collage, discard, encode, pxCanvas, type EncoderType, type Surface } from './compose';
 import { fileName } from './file-name';
 import { frameSettings } from './frame';
 import { beforeSettings, originalSettings, outputDims } from './layout';
@@ -71,9 +71,16 @@ async function render(photo: Photo, mode: ExportMode, size: number): Promise<Sur
   const s = mode === 'original' ? originalSettings() : photo.settings;
   const [ow, oh] = engine.outputSize(s);
   const [w, h] = outputDims(ow, oh, size, mode);
-  if (mode !== 'ba') return pxCanvas(engine.renderPixels(s, w, h), w, h);
-  const before = pxCanvas(engine.renderPixels(beforeSettings(s), w, h), w, h);
-  return collage(before, pxCanvas(engine.renderPixels(s, w, h), w, h));
+  if (mode !== 'ba') return surfaceOf(engine.renderPixels(s, w, h), w, h);
+  const before = surfaceOf(engine.renderPixels(beforeSettings(s), w, h), w, h);
+  return collage(before, surfaceOf(engine.renderPixels(s, w, h), w, h));
+}
+
+/** The read-back on a surface; its own memory goes at once, so a run never holds two photos' worth of garbage. */
+function surfaceOf(pixels: Uint8Array, w: number, h: number): Surface {
+  const surface = pxCanvas(pixels, w, h);
+  discard(pixels);
+  return surface;
 }
 
 async function exportOne(photo: Photo, k: number, total: number, job: ExportJob): Promise<string> {
@@ -85,6 +92,7 @@ async function exportOne(photo: Photo, k: number, total: number, job: ExportJob)
   const bytes = await encode(image, type, quality / 100, job.profile, frameSettings());
   const name = `${fileName(effectivePattern(pattern), photo.name, k, total)}.${extensionOf(format)}`;
   const written = await job.sink.write(name, bytes);
+  discard(bytes);
   // The edit that reached the file, not one made while it was being written.
   if (mode !== 'original' && editSig(photo) === sig) markExported(photo);
   return written;
