@@ -198,6 +198,39 @@ describe('looks panel', { timeout: 240_000 }, () => {
     });
   });
 
+  it('without the shell’s dialog, the page’s own picker takes a photo; a huge one gets the message', async () => {
+    const page = await openEditor(browser);
+    await addPhotos(page, ['/gen/300x200/texture-a.jpg']);
+    await page.waitForFunction(() => (window as any).Studio.photoReady((window as any).Studio.state.photos[0]));
+    // A PNG whose header declares 30000 × 30000 pixels: refused before it is decoded.
+    const header = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(header);
+    header.write('IHDR', 12, 'latin1');
+    header.writeUInt32BE(30000, 16);
+    header.writeUInt32BE(30000, 20);
+    header.set([8, 6, 0, 0, 0], 24);
+    await toastText(page);
+    await page.setInputFiles('#ref-input', { name: 'billboard.png', mimeType: 'image/png', buffer: header });
+    await page.waitForFunction(() => (window as any).__toasts.length > 0, null, { timeout: 30_000 });
+    expect(await toastText(page)).toBe('That photo could not be read.');
+    expect(await storedLooks(page)).toEqual([]);
+    const png = await page.evaluate(async () => {
+      const c = new OffscreenCanvas(40, 30);
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#2a6f8f';
+      g.fillRect(0, 0, 40, 30);
+      return [...new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer())];
+    });
+    await page.setInputFiles('#ref-input', { name: 'sea.day.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+    await page.waitForSelector('#dlg-preset[open]');
+    // Only the last extension goes.
+    expect(await page.inputValue('#preset-name')).toBe('sea.day');
+    await page.click('#preset-save');
+    await stepsReach(page, [1]);
+    expect(await storedLooks(page)).toEqual(['sea.day']);
+    await page.context().close();
+  });
+
   it('the 41st matched look pushes the oldest out', async () => {
     const seed = await openEditor(browser);
     const stats = await seed.evaluate(() => {
