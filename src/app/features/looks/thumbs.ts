@@ -70,11 +70,12 @@ function drawThumbs(): void {
   const base = structuredClone(photo.settings);
   const [w, h] = thumbSize(...eng.outputSize(base));
   const measure = measurer(eng);
+  const from = source;
   let next = 0;
   drawing = true;
 
   const slice = (): void => {
-    if (mine !== job || cur() !== photo || !photoReady(photo) || lookRunning()) {
+    if (mine !== job || cur() !== photo || !photoReady(photo) || lookRunning() || !from.visible()) {
       if (mine === job) {
         drawing = false;
         scheduleThumbs();
