@@ -352,4 +352,14 @@ describe('batch panel', { timeout: 180_000 }, () => {
       await page.context().close();
     });
   });
+  it('"⇪ Export these photos…" opens the Export dialog on the panel\'s own choice of photos', async () => {
+    const page = await openBatch(solids(3, 400, 300));
+    for (const scope of ['all', 'shown']) {
+      await setScope(page, scope);
+      await page.click('#bt-export');
+      expect(await page.inputValue('#ex-which')).toBe(scope);
+      await page.keyboard.press('Escape');
+    }
+    await page.context().close();
+  });
 });

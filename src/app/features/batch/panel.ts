@@ -10,6 +10,7 @@ import { MARKS, markChosen } from './marks';
 import { PARTS, SCOPES, countText, isScope, syncText, type PartId } from './model';
 import { progressBox } from './progress';
 import { lookRunning } from '../looks/apply';
+import { exportPhotos } from '../export/dialog';
 import { isRunning, stopRun } from './runner';
 import { batchScope, btTargets, setBatchScope } from './scope';
 
@@ -87,6 +88,12 @@ function marksGroup(): HTMLElement {
   return g.el;
 }
 
+/** Opens the Export dialog on this panel's photos; the dialog does the rest. */
+function exportRow(): HTMLElement {
+  const b = button('bt-export', '⇪ Export these photos…', () => exportPhotos(batchScope()), markButtons);
+  return h('div', { class: 'bt-row bt-export-row' }, b);
+}
+
 export function buildBatch(body: HTMLElement): void {
   body.classList.add('bt-panel');
   body.append(
@@ -97,6 +104,7 @@ export function buildBatch(body: HTMLElement): void {
     jobsGroup(),
     lookGroup(),
     marksGroup(),
+    exportRow(),
     progressBox(stopRun),
   );
   updateBatch();
