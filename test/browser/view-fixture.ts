@@ -23,14 +23,27 @@ function bridgeScript(library: Record<string, unknown>): string {
     window.__bridge = { reads: 0, readPaths: [], queue: [], library: lib };
     const made = new Map();
     ${FAKE_SCALED}
-    // "#rrggbb" gives a solid photo; "texture" a smooth photo-like one.
+    // "#rrggbb" gives a solid photo; "texture" a smooth photo-like one; "horizon2" sky over
+    // land with the horizon turned 2° (descending to the right; "horizon-2" rises).
     async function make(p) {
-      const m = /^\\/gen\\/(\\d+)x(\\d+)\\/(#[0-9a-fA-F]{6}|texture)(?:-[^.]*)?\\.(jpg|png)$/.exec(p);
+      const m = /^\\/gen\\/(\\d+)x(\\d+)\\/(#[0-9a-fA-F]{6}|texture|horizon-?[0-9.]+)(?:-[^.]*)?\\.(jpg|png)$/.exec(p);
       if (!m) throw new Error('bad generated path ' + p);
       const w = +m[1], h = +m[2];
       const c = new OffscreenCanvas(w, h);
       const g = c.getContext('2d');
-      if (m[3] === 'texture') {
+      if (m[3].startsWith('horizon')) {
+        const turn = Number(m[3].slice(7));
+        g.filter = 'blur(0.8px)';
+        g.translate(w / 2, h / 2);
+        g.rotate((turn * Math.PI) / 180);
+        const sky = g.createLinearGradient(0, -h, 0, 0);
+        sky.addColorStop(0, '#4a78b8');
+        sky.addColorStop(1, '#c9d8ea');
+        g.fillStyle = sky;
+        g.fillRect(-w, -h, 2 * w, h);
+        g.fillStyle = '#3d4f2a';
+        g.fillRect(-w, 0, 2 * w, h);
+      } else if (m[3] === 'texture') {
         const small = new OffscreenCanvas(160, 120);
         const sg = small.getContext('2d');
         const img = sg.createImageData(160, 120);

@@ -100,7 +100,9 @@ export function buildCropPanel(body: HTMLElement): void {
       if (p) commit(straightened(p, 0));
     },
   });
-  straighten.body.append(angleRow.el);
+  // Auto straighten runs through its command (the L key), which wires this button.
+  const level = h('button', { type: 'button', id: 'btn-auto-level', class: 'crop-btn' }, '📐 Auto straighten (level the horizon / walls)');
+  straighten.body.append(angleRow.el, h('div', { class: 'crop-row' }, level));
 
   const turns = panelGroup('Rotate & flip');
   turns.body.append(
