@@ -6,6 +6,7 @@
 import type { CloseGuard } from '../../../bridge/contract';
 import type { EditSettings, Snapshot } from '../../engine/settings';
 import type { Engine } from '../../engine/engine';
+import type { Analysis } from '../../cull/analyse';
 
 /** The small copy of a decoded image for pixel analysis (longer side at most 900). */
 export interface SmallCopy {
@@ -35,6 +36,18 @@ export interface Face {
   mo: FacePoint;
 }
 
+/** A photo's cull result: its measurements and the verdicts worked out from them. */
+export interface CullResult extends Analysis {
+  blurry: boolean;
+  exposure: '' | 'dark' | 'bright';
+  /** Index of its group of similar shots, or −1. */
+  group: number;
+  /** The chosen shot of its group. */
+  best: boolean;
+  /** Another shot of a group. */
+  other: boolean;
+}
+
 /** One open photo. */
 export interface Photo {
   /** 1, 2, 3 …; unique within the run, never reused. */
@@ -62,6 +75,8 @@ export interface Photo {
   fullDims?: [number, number];
   /** Faces, largest first (at most 8); absent until first looked for, then kept for the run. */
   faces?: Face[];
+  /** The last cull's result, for the run only (never stored); absent until checked. */
+  cull?: CullResult;
 }
 
 interface MetaEntry {

@@ -9,6 +9,7 @@ import { retouch } from './retouch/feature';
 import { presets } from './presets/feature';
 import { batch } from './batch/feature';
 import { looks } from './looks/feature';
+import { cull } from './cull/feature';
 import type { RailEntry } from '../frame/frame';
 import type { Feature } from './feature';
 
@@ -19,7 +20,7 @@ export const FEATURES: readonly Feature[] = [
   retouch,
   local,
   crop,
-  { id: 'cull', title: 'Smart cull', rail: { glyph: '◉', label: 'Cull', tooltip: 'Smart cull: blurry, duplicates, best shot', group: 'shoot' }, histogram: false },
+  cull,
   batch,
   { id: 'watermark', title: 'Watermark', rail: { glyph: '©', label: 'Mark', tooltip: 'Watermark: logo, text, contact', group: 'shoot' }, histogram: false },
   { id: 'layout', title: 'Layouts', rail: { glyph: '▦', label: 'Layouts', tooltip: 'Collages and passport print sheets', group: 'shoot' }, histogram: false },

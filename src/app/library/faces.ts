@@ -10,20 +10,23 @@ import { cur, state, type Face, type Photo, type SmallCopy } from '../core/state
 /** Faces kept per photo, largest first. */
 const MAX_FACES = 8;
 
+/** Faces found in a w × h picture, as fractions of its size. */
+export function facesOf(found: readonly DetectedFace[], w: number, h: number): Face[] {
+  return found.slice(0, MAX_FACES).map((f) => ({
+    x: f.x / w,
+    y: f.y / h,
+    w: f.w / w,
+    h: f.h / h,
+    le: { x: f.leftEye.x / w, y: f.leftEye.y / h },
+    re: { x: f.rightEye.x / w, y: f.rightEye.y / h },
+    mo: { x: f.mouth.x / w, y: f.mouth.y / h },
+  }));
+}
+
 /** The faces of a small copy of a photo, as fractions of its size; none when the finder fails. */
 export function findFaces(small: Pick<SmallCopy, 'data' | 'w' | 'h'>): Face[] {
   try {
-    return detect(small.data, small.w, small.h)
-      .slice(0, MAX_FACES)
-      .map((f) => ({
-        x: f.x / small.w,
-        y: f.y / small.h,
-        w: f.w / small.w,
-        h: f.h / small.h,
-        le: { x: f.leftEye.x / small.w, y: f.leftEye.y / small.h },
-        re: { x: f.rightEye.x / small.w, y: f.rightEye.y / small.h },
-        mo: { x: f.mouth.x / small.w, y: f.mouth.y / small.h },
-      }));
+    return facesOf(detect(small.data, small.w, small.h), small.w, small.h);
   } catch (err) {
     console.error('Face finder:', err);
     return [];

@@ -1,6 +1,6 @@
 /** The strip's filter: which photos the strip shows and the keys step through. */
 import { state, type Photo } from '../core/state';
-import { editedNow, filterTest, type CullMarks, type StripFilter } from './select-rules';
+import { editedNow, filterTest, type StripFilter } from './select-rules';
 
 let filter: StripFilter = 'all';
 
@@ -10,7 +10,7 @@ export function passesFilter(photo: Photo): boolean {
     rating: photo.rating,
     flag: photo.flag,
     edited: filter === 'edited' || filter === 'unedited' ? editedNow(photo.settings) : false,
-    cull: (photo as { cull?: CullMarks | null }).cull,
+    cull: photo.cull,
   });
 }
 

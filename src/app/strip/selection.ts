@@ -17,7 +17,7 @@ function setSelection(list: number[]): void {
 }
 
 /** Chooses the strip filter; when the current photo is hidden by it, the first photo that passes is selected. */
-function setStripFilter(value: string): void {
+export function setStripFilter(value: string): void {
   if (!isFilter(value)) return;
   setFilter(value);
   const pick = maybeEl<HTMLSelectElement>('strip-filter');

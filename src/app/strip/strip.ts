@@ -8,7 +8,7 @@ import '../../styles/strip.css';
 import { state, type Photo } from '../core/state';
 import { thumbProgressText } from '../library/thumbs';
 import { maybeEl } from '../ui/dom';
-import { cullTag, editedNow, type CullMarks } from './select-rules';
+import { cullTag, editedNow } from './select-rules';
 import { passesFilter } from './filter';
 import { drawFoot } from './foot';
 import { on } from '../core/events';
@@ -70,7 +70,7 @@ function cell(photo: Photo, i: number, edited: boolean): HTMLElement {
 
   c.append(span('cell-num', String(i + 1)));
   if (edited) c.append(span('cell-dot', '', 'Edited'));
-  const tag = cullTag((photo as { cull?: CullMarks | null }).cull);
+  const tag = cullTag(photo.cull);
   if (tag) c.append(span(`cell-tag cull-${tag.text}`, tag.text, tag.title));
   const rating = Math.max(0, Math.min(5, photo.rating | 0));
   if (rating || photo.flag) {
@@ -129,7 +129,7 @@ function scrollSoon(list: HTMLElement): void {
 
 /** Everything a cell shows, as one text: a cell whose text is unchanged is kept as it is. */
 function cellSig(photo: Photo, i: number, edited: boolean): string {
-  const cull = cullTag((photo as { cull?: CullMarks | null }).cull)?.text ?? '';
+  const cull = cullTag(photo.cull)?.text ?? '';
   return [
     i, photo.name, thumbSrc(photo) ?? '', photo.broken ? 1 : 0, photo.failure ?? '', edited ? 1 : 0, cull,
     photo.rating, photo.flag, i === state.current ? 1 : 0, state.selected.has(i) ? 1 : 0,
