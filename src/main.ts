@@ -47,10 +47,12 @@ import { lookChange } from './looks/change';
 import { addBrush, setBrushes } from './app/features/local/brush/layers';
 import { brushTools } from './app/features/local/brush/tool-state';
 import { localTools } from './app/features/local/tool-state';
+import { runCull } from './app/features/cull/check';
 
 /** The editor core, for the page's tests and benchmarks. */
 const Studio = {
   state,
+  runCull,
   mainEngine,
   currentBitmap,
   photoReady,

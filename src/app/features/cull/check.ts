@@ -26,6 +26,12 @@ export interface CullRun {
   /** Stopped before every photo was measured. */
   stopped: boolean;
   ms: number;
+  /** Photos in flight at once. */
+  lanes: number;
+  /** Time spent, summed over the photos: getting and decoding the small copies, measuring them, and the verdicts. */
+  decodeMs: number;
+  measureMs: number;
+  verdictMs: number;
 }
 
 let running: Promise<CullRun> | null = null;
@@ -59,12 +65,16 @@ function withinLimit<T>(work: Promise<T>): Promise<T> {
 }
 
 /** Decodes and measures one photo, keeping its result (and its faces when it had none). */
-async function measurePhoto(lane: MeasureLane, photo: Photo): Promise<void> {
+async function measurePhoto(lane: MeasureLane, photo: Photo, run: CullRun): Promise<void> {
   const known: FaceBox[] | null = photo.faces ? photo.faces.map((f) => ({ x: f.x, y: f.y, w: f.w, h: f.h })) : null;
+  const t0 = performance.now();
   const source = await smallOf(photo);
+  run.decodeMs += performance.now() - t0;
   try {
     const reply = await lane.run(source, known);
     if ('error' in reply) throw new Error(reply.error);
+    run.decodeMs += reply.decodeMs;
+    run.measureMs += reply.measureMs;
     if (reply.found && !photo.faces) photo.faces = facesOf(reply.found, reply.w, reply.h);
     photo.cull = { ...reply.analysis, blurry: false, exposure: '', group: -1, best: false, other: false };
   } finally {
@@ -88,18 +98,19 @@ export function runCull(photos?: readonly Photo[], progress?: (done: number, tot
 async function check(from: readonly Photo[], progress?: (done: number, total: number) => void): Promise<CullRun> {
   const t0 = performance.now();
   const list = from.filter((p) => !p.broken);
-  const run: CullRun = { checked: 0, failed: 0, stopped: false, ms: 0 };
+  const run: CullRun = { checked: 0, failed: 0, stopped: false, ms: 0, lanes: 0, decodeMs: 0, measureMs: 0, verdictMs: 0 };
   if (!list.length) return run;
   let next = 0;
   let done = 0;
   const lanes = Array.from({ length: Math.min(laneCount(), list.length) }, () => new MeasureLane());
+  run.lanes = lanes.length;
   try {
     await Promise.all(
       lanes.map(async (lane) => {
         while (!stopAsked && next < list.length) {
           const photo = list[next++]!;
           try {
-            await withinLimit(measurePhoto(lane, photo));
+            await withinLimit(measurePhoto(lane, photo, run));
             run.checked++;
           } catch (err) {
             run.failed++;
@@ -113,7 +124,9 @@ async function check(from: readonly Photo[], progress?: (done: number, total: nu
     for (const lane of lanes) lane.close();
   }
   run.stopped = done < list.length;
+  const t1 = performance.now();
   cullCompute();
+  run.verdictMs = performance.now() - t1;
   emit('shootChanged');
   run.ms = performance.now() - t0;
   return run;

@@ -19,7 +19,7 @@ export interface MeasureJob {
 }
 
 export type MeasureReply =
-  | { id: number; analysis: Analysis; found: DetectedFace[] | null; w: number; h: number }
+  | { id: number; analysis: Analysis; found: DetectedFace[] | null; w: number; h: number; decodeMs: number; measureMs: number }
   | { id: number; error: string };
 
 /** Faces kept per photo, as the face finder keeps them. */
@@ -40,7 +40,9 @@ async function pixelsOf(source: MeasureSource): Promise<{ data: Uint8ClampedArra
 }
 
 export async function measure(job: MeasureJob): Promise<MeasureReply> {
+  const t0 = performance.now();
   const { data, w, h } = await pixelsOf(job.source);
+  const t1 = performance.now();
   let found: DetectedFace[] | null = null;
   let boxes: FaceBox[];
   if (job.faces) {
@@ -53,5 +55,6 @@ export async function measure(job: MeasureJob): Promise<MeasureReply> {
     }
     boxes = found;
   }
-  return { id: job.id, analysis: analyse(data, w, h, boxes), found, w, h };
+  const analysis = analyse(data, w, h, boxes);
+  return { id: job.id, analysis, found, w, h, decodeMs: t1 - t0, measureMs: performance.now() - t1 };
 }
