@@ -2,7 +2,7 @@
 // likeness sliders (live from stored numbers), the reject switches, picking, the strip's two
 // cull filters and the list of groups and blurry shots.
 import '../../../styles/cull.css';
-import { emit } from '../../core/events';
+import { emit, on } from '../../core/events';
 import { state, type Photo } from '../../core/state';
 import { toast } from '../../frame/toast';
 import { select } from '../../library/select';
@@ -208,6 +208,10 @@ export function buildCullPanel(body: HTMLElement): void {
   );
   parts = { run, stop, progress, bar, summary, apply, showBest, showBlur, list, sliders, switches };
   renderCull();
+  // A check run from elsewhere (a batch) shows when the panel opens.
+  on('panelChanged', (name) => {
+    if (name === 'cull') renderCull();
+  });
 }
 
 /** Shows the settings and, while the panel is open, the results. */
