@@ -4,7 +4,7 @@
 // the verdicts with grouping; then 200 photos, beside the cost of decoding their copies alone
 // with as many in flight. Goal: 1000 photos in under 60 s.
 import { createRequire } from 'node:module';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,7 +41,7 @@ const W = 6000, H = 4000;
 `;
 
 async function makeShoot(dir: string): Promise<string[]> {
-  const { readdirSync } = await import('node:fs');
+  mkdirSync(dir, { recursive: true });
   const sources = readdirSync(FIXTURES).map((f) => path.join(FIXTURES, f));
   const files = Array.from({ length: PHOTOS }, (_, i) => path.join(dir, `IMG_${String(i + 1).padStart(4, '0')}.jpg`));
   const sharpPath = createRequire(import.meta.url).resolve('sharp');
@@ -70,16 +70,20 @@ interface Timing {
 }
 
 export default async function (): Promise<BenchRow[]> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-cull-'));
+  // ORVANE_BENCH_SHOOT keeps the made shoot in that folder for the next run (making it takes minutes).
+  const kept = process.env.ORVANE_BENCH_SHOOT;
+  const dir = kept ?? mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-cull-'));
   try {
     const t0 = performance.now();
-    const files = await makeShoot(dir);
-    process.stderr.write(`  ${PHOTOS} photos made in ${((performance.now() - t0) / 1000).toFixed(0)} s\n`);
-    const app = await launchApp();
+    const ready = kept && existsSync(path.join(dir, `IMG_${String(PHOTOS).padStart(4, '0')}.jpg`));
+    const files = ready ? readdirSync(dir).filter((f) => f.endsWith('.jpg')) : await makeShoot(dir);
+    process.stderr.write(`  ${PHOTOS} photos ${ready ? 'found' : 'made'} in ${((performance.now() - t0) / 1000).toFixed(0)} s\n`);
+    const app = await launchApp({ dialogAnswers: [{ kind: 'folder', path: dir }] });
     try {
       const page = app.page;
       await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
-      const infos: unknown[] = await page.evaluate((folder) => (window as any).DesktopBridge.expandPaths([folder]), dir);
+      // The folder as the user opens it: the shell lists it once the dialog names it.
+      const infos: unknown[] = await page.evaluate(async () => (await (window as any).DesktopBridge.openFolder()).files);
       if (infos.length !== files.length) throw new Error(`the folder lists ${infos.length} photos`);
       // Thumbnails first, so the cull has the machine to itself.
       await page.evaluate(async (list) => {
@@ -132,6 +136,6 @@ export default async function (): Promise<BenchRow[]> {
       await app.close();
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    if (!kept) rmSync(dir, { recursive: true, force: true });
   }
 }
