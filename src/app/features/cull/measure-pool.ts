@@ -6,9 +6,13 @@
 import type { FaceBox } from '../../../cull/analyse';
 import { measure, type MeasureJob, type MeasureReply, type MeasureSource } from './measure';
 
-/** One lane per worker: a lane decodes its next photo while the others are measured. */
+/**
+ * One lane per worker: a lane decodes its next photo while the others are measured. Two cores
+ * are left to the interface and the shell's decoding; the face search dominates, so every other
+ * core measures.
+ */
 export function laneCount(): number {
-  return Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 4) - 2));
+  return Math.max(1, Math.min(12, (navigator.hardwareConcurrency || 4) - 2));
 }
 
 /** A worker and the reply it owes, one job at a time. */
