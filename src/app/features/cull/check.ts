@@ -125,7 +125,7 @@ async function check(from: readonly Photo[], progress?: (done: number, total: nu
   }
   run.stopped = done < list.length;
   const t1 = performance.now();
-  cullCompute();
+  cullCompute(true);
   run.verdictMs = performance.now() - t1;
   emit('shootChanged');
   run.ms = performance.now() - t0;

@@ -10,7 +10,7 @@ import { setStripFilter } from '../../strip/selection';
 import { h } from '../../ui/dom';
 import { sliderRow, switchRow, type SliderRow, type SwitchRow } from '../../ui/slider-row';
 import { cullRunning, runCull, stopCull } from './check';
-import { applyCull, cullCompute, cullGroups, hasResults } from './results';
+import { applyCull, cullCompute, hasResults, shotGroups } from './results';
 import { cullTools } from './tool-state';
 import { checkedMessage, cullSummary, sharpBar, shotTitle, summaryLine } from './verdicts';
 
@@ -120,7 +120,7 @@ export function renderCull(): void {
     return;
   }
   const measured = state.photos.filter((ph) => ph.cull);
-  const groups = cullGroups();
+  const groups = shotGroups();
   const s = cullSummary(measured.map((ph) => ph.cull!), groups.map((g) => g.length));
   p.summary.replaceChildren(
     h('div', { class: 'cu-sum-head' }, `${s.checked} photo${s.checked === 1 ? '' : 's'} checked`),

@@ -16,22 +16,32 @@ export function hasResults(): boolean {
   return state.photos.some((p) => p.cull);
 }
 
-/** The groups of similar shots, each a list of photo indices in ascending order. */
+/** The groups of similar shots, each a list of photo indices in ascending order, and what they were worked out for. */
 let groupList: number[][] = [];
+let groupKey = '';
 
-export function cullGroups(): readonly number[][] {
+export function shotGroups(): readonly number[][] {
   return groupList;
 }
 
-/** Works out the verdicts again from the numbers already measured; measures nothing. */
-export function cullCompute(): void {
-  const measured: Measured[] = [];
+/**
+ * Works out the verdicts again from the numbers already measured; measures nothing. The groups
+ * (all pairs compared) are kept while the likeness and the measured photos stay the same, so
+ * the strictness slider and new stars cost only the rest; `measured` says the numbers are new.
+ */
+export function cullCompute(measured = false): void {
+  const items: Measured[] = [];
+  const ids: string[] = [String(cullTools.similar)];
   state.photos.forEach((p, i) => {
-    if (p.cull) measured.push({ i, a: p.cull, rating: p.rating });
+    if (!p.cull) return;
+    items.push({ i, a: p.cull, rating: p.rating });
+    ids.push(`${i}:${p.id}`);
   });
-  const { verdicts, groups } = cullVerdicts(measured, cullTools);
-  for (const m of measured) Object.assign(state.photos[m.i]!.cull!, verdicts.get(m.i));
+  const key = ids.join(',');
+  const { verdicts, groups } = cullVerdicts(items, cullTools, !measured && key === groupKey ? groupList : undefined);
+  for (const m of items) Object.assign(state.photos[m.i]!.cull!, verdicts.get(m.i));
   groupList = groups;
+  groupKey = key;
 }
 
 /** The flags the verdicts give, on the photos given (every measured photo by default). */

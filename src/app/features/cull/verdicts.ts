@@ -67,15 +67,27 @@ function bestOf(members: readonly Measured[]): Measured {
   return best;
 }
 
-/** Verdicts for every measured photo (by strip index) and the groups, each ascending. */
-export function cullVerdicts(items: readonly Measured[], s: Pick<CullSettings, 'blur' | 'similar'>): { verdicts: Map<number, Verdict>; groups: number[][] } {
+/** The groups of similar shots among the measured photos, each ascending. */
+function cullGroups(items: readonly Measured[], similar: number): number[][] {
+  return groups(items.map((m) => ({ i: m.i, print: m.a.print })), similarLimit(similar)).map((g) => [...g].sort((x, y) => x - y));
+}
+
+/**
+ * Verdicts for every measured photo (by strip index) and the groups, each ascending. `known`
+ * are the groups already worked out for these photos at this likeness, when the caller has them.
+ */
+export function cullVerdicts(
+  items: readonly Measured[],
+  s: Pick<CullSettings, 'blur' | 'similar'>,
+  known?: number[][],
+): { verdicts: Map<number, Verdict>; groups: number[][] } {
   const cut = blurCut(items.map((m) => m.a.focus), s.blur);
   const verdicts = new Map<number, Verdict>();
   for (const m of items) {
     verdicts.set(m.i, { blurry: m.a.focus < cut, exposure: exposureOf(m.a), group: -1, best: false, other: false });
   }
   const byIndex = new Map(items.map((m) => [m.i, m]));
-  const found = groups(items.map((m) => ({ i: m.i, print: m.a.print })), similarLimit(s.similar)).map((g) => [...g].sort((x, y) => x - y));
+  const found = known ?? cullGroups(items, s.similar);
   found.forEach((g, k) => {
     const best = bestOf(g.map((i) => byIndex.get(i)!));
     for (const i of g) {
