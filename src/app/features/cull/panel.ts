@@ -214,7 +214,10 @@ export function buildCullPanel(body: HTMLElement): void {
   });
 }
 
-/** Shows the settings and, while the panel is open, the results. */
+/**
+ * Shows the settings and whether a check can start. The results change only with a check or a
+ * slider, so a photo chosen from the list leaves the list (and where it is scrolled) as it is.
+ */
 export function syncCull(): void {
   if (!parts) return;
   parts.sliders[0]!.set(cullTools.blur);
@@ -222,6 +225,5 @@ export function syncCull(): void {
   parts.switches[0]!.set(cullTools.rejectRest);
   parts.switches[1]!.set(cullTools.rejectBlur);
   parts.switches[2]!.set(cullTools.rejectExp);
-  if (state.panel === 'cull') renderCull();
-  else syncRun();
+  syncRun();
 }
