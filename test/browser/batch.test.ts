@@ -362,4 +362,17 @@ describe('batch panel', { timeout: 180_000 }, () => {
     }
     await page.context().close();
   });
+  it('Auto straighten levels the three photos with a horizon, leaves the two plain ones, and says 3 of 5', async () => {
+    const page = await openBatch(['/gen/900x600/horizon2.jpg', ...solids(2, 400, 300), '/gen/900x600/horizon-2.jpg', '/gen/900x600/horizon5.jpg']);
+    await setScope(page, 'all');
+    await clearHistories(page);
+    await messages(page);
+    await runJob(page, 'bt-level');
+    const after = await photos(page);
+    expect(after.map((p) => p.history)).toEqual([1, 0, 0, 1, 1]);
+    for (const [i, tilt] of [[0, 2], [3, -2], [4, 5]] as const) expect(Math.abs(after[i]!.settings.angle + tilt)).toBeLessThan(0.5);
+    await page.waitForFunction(() => (window as any).__toasts.some((t: string) => t.includes('had clear lines')));
+    expect((await messages(page)).at(-1)).toBe('Auto straighten · 3 of 5 photos had clear lines to level');
+    await page.context().close();
+  });
 });

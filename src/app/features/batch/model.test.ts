@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COLOR_KEYS, fresh, type EditSettings } from '../../../engine/settings';
-import { countText, doneMessage, partsChange, scopeTargets, syncText, type Scope, type ScopeFacts } from './model';
+import { countText, doneMessage, levelledText, partsChange, scopeTargets, syncText, type Scope, type ScopeFacts } from './model';
 
 describe('scopeTargets', () => {
   // Six photos: 1 and 4 picked, 2 rejected; 0, 3 and 5 selected with 3 current; the filter shows 1, 3, 4.
@@ -68,4 +68,11 @@ describe('texts', () => {
   ])('message for %i done, %i failed, stopped %s', (n, failed, stopped, text) => {
     expect(doneMessage('Auto light', n, failed, stopped)).toBe(text);
   });
+});
+
+describe('after Auto straighten', () => {
+  it.each([
+    [3, 5, 'Auto straighten · 3 of 5 photos had clear lines to level'],
+    [0, 1, 'Auto straighten · 0 of 1 photo had clear lines to level'],
+  ])('%i of %i', (fixed, n, text) => expect(levelledText(fixed, n)).toBe(text));
 });

@@ -88,3 +88,8 @@ export function doneMessage(label: string, n: number, failed = 0, stopped = fals
   if (stopped) text += ' · stopped';
   return text;
 }
+
+/** After Auto straighten: how many of the chosen photos had lines to level by. */
+export function levelledText(fixed: number, n: number): string {
+  return `Auto straighten · ${fixed} of ${n} photo${n === 1 ? '' : 's'} had clear lines to level`;
+}
