@@ -262,7 +262,8 @@ describe('batch panel', { timeout: 180_000 }, () => {
 
       // Deleted in the Looks panel: gone from the drop-down; the choice of another look stays.
       await page.click('#rail-looks');
-      await page.click(`.lk-entry[data-id="${mine.id}"] .lk-del`, { force: true });
+      // Clicked in the page's own turn: the list may be redrawn between finding the button and a pointer click.
+      await page.$eval(`.lk-entry[data-id="${mine.id}"] .lk-del`, (b) => (b as HTMLElement).click());
       await page.click('#rail-batch');
       expect((await options()).map(([v]) => v)).not.toContain(mine.id);
       expect(await page.inputValue('#bt-look')).toBe(id);
