@@ -18,7 +18,9 @@ import { detached, openInBrowser, revealInFileManager, type Opener } from './ser
 import { BridgeHost } from './bridge-host/host';
 import { Grants } from './access/grants';
 import { ExternalGate } from './access/external-gate';
-import { OriginServer } from './runtime/origin';
+import { ORIGIN, OriginServer } from './runtime/origin';
+import { ByteTokens } from './bytes/tokens';
+import { ByteListener } from './bytes/listener';
 import { ChromiumRuntime, FALLBACK_SCREEN } from './runtime/chromium';
 import { findBrowser } from './runtime/find-browser';
 import { CrashRecovery, storedSession } from './recovery/crashes';
@@ -124,7 +126,9 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
   if (!readable(path.join(pageDir, 'index.html')) || !readable(clientFile)) throw new Error(`No built page in ${o.distDir}: run  npm run build  first.`);
 
   const clock = o.clock ?? systemClock;
-  const server = new OriginServer(pageDir, () => splashHtml({ version: APP_VERSION, logo: readable(path.join(pageDir, 'logo.png')) }));
+  const tokens = new ByteTokens();
+  const bytes = await ByteListener.start(tokens, ORIGIN);
+  const server = new OriginServer(pageDir, () => splashHtml({ version: APP_VERSION, logo: readable(path.join(pageDir, 'logo.png')) }), bytes.origin);
   const store = new LibraryStore(dataDir, (message) => push('notice', message));
   const grants = new Grants();
   // The photos of the last session: the page may ask to list them again.
@@ -162,8 +166,8 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     recovery,
     update,
     cutout,
-    offerBytes: (data, type) => server.offer(data, type),
-    offerFile: (file, size, type) => server.offerFile(file, size, type),
+    offerBytes: (data, type) => tokens.offer(data, type),
+    offerFile: (file, size, type) => tokens.offerFile(file, size, type),
     droppedPaths: () => runtime?.main.droppedPaths() ?? Promise.resolve([]),
     reveal: (file) => revealInFileManager(file),
     openExternal: (url) => {
@@ -196,6 +200,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
       await host.settle(5000);
       await store.idle();
       await runtime?.close();
+      await bytes.close();
       lock.release();
       resolveExit(code);
       return code;
@@ -254,7 +259,8 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     profileDir: path.join(dataDir, 'browser'),
     server,
     clientScript: readFileSync(clientFile, 'utf8'),
-    clientConfig: { io: server.ioBase },
+    clientConfig: { io: bytes.base },
+    byteOrigin: bytes.origin,
     asRoot,
     onMessage: (msg) => host.receive(msg),
     onCloseRequest: () => void onCloseRequest(),

@@ -107,7 +107,7 @@ function install(): void {
   }
 
   async function fetchBytes(ref: WireBytesOut): Promise<ArrayBuffer> {
-    const res = await pageFetch(config!.io + String(ref.$bytes), { cache: 'no-store' });
+    const res = await pageFetch(config!.io + String(ref.$bytes), { cache: 'no-store', credentials: 'omit', mode: 'cors', referrerPolicy: 'no-referrer' });
     if (!res.ok) throw new Error('The photo could not be read');
     return res.arrayBuffer();
   }

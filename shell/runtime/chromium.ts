@@ -2,7 +2,7 @@ import { chromium, type BrowserContext, type CDPSession, type Dialog, type Frame
 import { spawn } from 'node:child_process';
 import type { BridgePushes, PushName } from '../../bridge/contract';
 import type { InPageDialog } from '../dialogs/in-page';
-import { MAIN_PATH, ORIGIN, SPLASH_PATH, type OriginServer } from './origin';
+import { MAIN_PATH, ORIGIN, SPLASH_PATH, type OriginServer, type Response } from './origin';
 import { prepareProfile } from './profile';
 import { PageChannel } from './page-channel';
 
@@ -30,6 +30,8 @@ export interface RuntimeOptions {
   clientScript: string;
   /** Settings the client reads once at start (the byte channel's base). */
   clientConfig: { io: string };
+  /** The byte channel's origin: requests to it go on only from the editor document itself. */
+  byteOrigin: string;
   asRoot: boolean;
   /** A message from the editor document; resolves with its reply, or null for a report. */
   onMessage(msg: unknown): Promise<unknown>;
@@ -100,7 +102,11 @@ export class ChromiumRuntime {
     });
     const rt = new ChromiumRuntime(context, o);
     const first = context.pages()[0] ?? (await context.waitForEvent('page'));
-    rt.main = new MainWindow(first, await context.newCDPSession(first), o);
+    const session = await context.newCDPSession(first);
+    // The byte channel is on the loopback address, which the browser lets a page reach only
+    // with the user's leave: given here for the editor's origin, loopback only.
+    await session.send('Browser.grantPermissions', { origin: ORIGIN, permissions: ['loopbackNetwork'] });
+    rt.main = new MainWindow(first, session, o);
     await rt.wire();
     return rt;
   }
@@ -111,7 +117,11 @@ export class ChromiumRuntime {
       if (!this.closing) o.onBrowserGone();
     });
     context.on('page', (p) => void this.adopt(p));
-    await context.route('**/*', (route) => this.route(route.request()).then((r) => (r ? route.fulfill(r) : route.abort('blockedbyclient'))).catch(() => {}));
+    await context.route('**/*', (route) =>
+      this.route(route.request())
+        .then((r) => (r === 'pass' ? route.continue() : r ? route.fulfill(r) : route.abort('blockedbyclient')))
+        .catch(() => {}),
+    );
     await this.main.wire();
   }
 
@@ -128,7 +138,8 @@ export class ChromiumRuntime {
     return { role: 'other', frame, page };
   }
 
-  private async route(req: Request) {
+  /** What becomes of a request: answered by the shell, passed on to the byte channel, or refused (null). */
+  private async route(req: Request): Promise<Response | 'pass' | null> {
     const { role, frame, page } = this.roleOf(req);
     let url: URL;
     try {
@@ -144,10 +155,11 @@ export class ChromiumRuntime {
       if (page) void page.close().catch(() => {});
       return null;
     }
+    // The byte channel answers the editor document's own fetches, never a frame's or a navigation.
+    if (url.origin === this.o.byteOrigin) return role === 'main' && !nav && frame === this.main.page.mainFrame() ? 'pass' : null;
     if (url.origin !== ORIGIN) return null; // no network, and no navigating away
     if (nav && role === 'main' && frame !== this.main.page.mainFrame()) return null; // no frames of our own pages either
-    const r = await this.o.server.respond(url, { role, mainFrame: frame === page?.mainFrame() });
-    return { status: r.status, headers: r.headers, body: r.body };
+    return this.o.server.respond(url, { role });
   }
 
   private async adopt(p: Page): Promise<void> {

@@ -131,6 +131,60 @@ describe('a hostile page', () => {
     expect(readdirSync(out)).toEqual([]);
   });
 
+  it('gets nothing over the byte channel without a token the shell handed it, nor from a frame with one', async () => {
+    const photo = path.join(home, 'granted.png');
+    copyFileSync(path.join(PHOTOS, 'cat.png'), photo);
+    app.answer({ kind: 'openFiles', paths: [photo] });
+    await app.page.evaluate(() => (window as unknown as Win).DesktopBridge.openFiles());
+    // The worst case: page code that learned a real token. One read's request is held back before
+    // it reaches the channel, so its token is still unused.
+    let held = '';
+    const isChannel = (u: URL) => u.hostname === '127.0.0.1';
+    await app.page.route(isChannel, (route) => {
+      held ||= route.request().url();
+      return route.abort();
+    });
+    const read = await app.page.evaluate((p) => (window as unknown as Win).DesktopBridge.readFile(p).then(() => 'read', () => 'failed'), photo);
+    await app.page.unroute(isChannel);
+    expect(read).toBe('failed');
+    const url = new URL(held);
+    expect(url.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const base = held.slice(0, held.lastIndexOf('/') + 1);
+    const got = await app.page.evaluate(
+      async ([token, base]) => {
+        const tryFetch = (where: typeof fetch, u: string, init?: RequestInit) =>
+          where(u, { cache: 'no-store', ...init }).then(
+            async (r) => (r.ok ? `read ${(await r.arrayBuffer()).byteLength}` : `status ${r.status}`),
+            () => 'refused',
+          );
+        const guessed = base!.slice(0, -1).replace(/[^/]+$/, '');
+        const frame = document.createElement('iframe');
+        document.body.append(frame);
+        const inFrame = (frame.contentWindow as unknown as { fetch: typeof fetch }).fetch;
+        const out = {
+          guessed: await Promise.all(
+            [base + 'A'.repeat(43), base, guessed, guessed + token!.slice(base!.length), base + '../' + 'A'.repeat(40)].map((u) => tryFetch(fetch, u)),
+          ),
+          upload: await tryFetch(fetch, base + 'B'.repeat(43), { method: 'POST', body: new Uint8Array(8) }),
+          otherMethod: await tryFetch(fetch, token!, { method: 'PUT', body: new Uint8Array(8) }),
+          frame: await tryFetch(inFrame, token!),
+          page: await tryFetch(fetch, token!),
+          again: await tryFetch(fetch, token!),
+        };
+        frame.remove();
+        return out;
+      },
+      [held, base],
+    );
+    expect(got.guessed.every((g) => !g.startsWith('read'))).toBe(true);
+    expect(got.upload).not.toMatch(/^read/);
+    expect(got.otherMethod).not.toMatch(/^read/);
+    // A frame is refused before its request reaches the channel, and the token is not spent by it.
+    expect(got.frame).toBe('refused');
+    expect(got.page).toMatch(/^read \d+/);
+    expect(got.again).not.toMatch(/^read/);
+  });
+
   it('opens no address without a user gesture, and never more than a few', async () => {
     const pages = app.app.runtime.context.pages().length;
     await app.page.evaluate(() => {

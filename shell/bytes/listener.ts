@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ByteTokens } from './tokens';
+
+const HOST = '127.0.0.1';
+const BASE_HEADERS = { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' };
+
+/**
+ * The byte channel: photo bytes to the editor page and export bytes from it, over a listener
+ * on the loopback address only, at the speed of the machine rather than of the DevTools pipe.
+ * It serves nothing of its own: each transfer needs a one-time token the shell handed the
+ * editor document, under this launch's secret path, from the page's own origin, naming this
+ * listener as the host it asked (no other name can be made to point here).
+ */
+export class ByteListener {
+  private constructor(
+    private readonly server: Server,
+    private readonly tokens: ByteTokens,
+    private readonly pageOrigin: string,
+    private readonly secret: string,
+    readonly origin: string,
+  ) {}
+
+  static async start(tokens: ByteTokens, pageOrigin: string, secret = randomBytes(24).toString('hex')): Promise<ByteListener> {
+    let self: ByteListener | null = null;
+    const server = createServer((req, res) => (self ? self.handle(req, res) : refuse(res, 503)));
+    // A transfer the page stopped halfway does not keep its connection open.
+    server.requestTimeout = 60_000;
+    server.headersTimeout = 10_000;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, HOST, () => resolve());
+    });
+    server.unref();
+    const { port } = server.address() as AddressInfo;
+    self = new ByteListener(server, tokens, pageOrigin, secret, `http://${HOST}:${port}`);
+    return self;
+  }
+
+  /** Where the page fetches a token's bytes: the base, then the token. */
+  get base(): string {
+    return `${this.origin}/${this.secret}/`;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    // What a refused request carries is never read, only let go.
+    res.on('finish', () => req.resume());
+    const prefix = `/${this.secret}/`;
+    if (req.headers.host !== this.origin.slice('http://'.length) || req.headers.origin !== this.pageOrigin || !req.url?.startsWith(prefix)) return refuse(res, 404);
+    const token = req.url.slice(prefix.length);
+    if (req.method === 'GET') return void this.send(token, res);
+    if (req.method === 'POST') return this.receive(token, req, res);
+    refuse(res, 405);
+  }
+
+  private allowed(): Record<string, string> {
+    return { ...BASE_HEADERS, 'access-control-allow-origin': this.pageOrigin, vary: 'origin' };
+  }
+
+  private async send(token: string, res: ServerResponse): Promise<void> {
+    const offer = this.tokens.takeOffer(token);
+    if (!offer) return refuse(res, 404);
+    let body: Uint8Array;
+    if ('data' in offer) body = offer.data;
+    else {
+      try {
+        body = await readFile(offer.file);
+      } catch {
+        return refuse(res, 404);
+      }
+      // A file that grew since it was checked is not sent: its size was what the limits allowed.
+      if (body.length > offer.size) return refuse(res, 413);
+    }
+    res.writeHead(200, { ...this.allowed(), 'content-type': offer.type, 'content-length': String(body.byteLength) });
+    res.end(body);
+  }
+
+  private receive(token: string, req: IncomingMessage, res: ServerResponse): void {
+    const room = this.tokens.uploadRoom(token);
+    const length = Number(req.headers['content-length']);
+    if (room === undefined) return refuse(res, 404);
+    // The size is known before a byte is taken: more than was asked for is refused unread.
+    if (!Number.isInteger(length) || length < 0 || length > room) {
+      this.tokens.spend(token);
+      return refuse(res, 413);
+    }
+    const body = Buffer.allocUnsafe(length);
+    let got = 0;
+    req.on('data', (chunk: Buffer) => {
+      if (got + chunk.length > length) return void req.destroy();
+      chunk.copy(body, got);
+      got += chunk.length;
+    });
+    req.on('end', () => {
+      if (got !== length || !this.tokens.fillUpload(token, body)) return refuse(res, 400);
+      res.writeHead(204, this.allowed());
+      res.end();
+    });
+    req.on('error', () => this.tokens.spend(token));
+    req.on('aborted', () => this.tokens.spend(token));
+  }
+}
+
+function refuse(res: ServerResponse, status: number): void {
+  res.writeHead(status, { ...BASE_HEADERS, 'content-type': 'text/plain' });
+  res.end('refused');
+}
