@@ -27,14 +27,12 @@ interface Ask {
   method?: string;
   path: string;
   headers?: Record<string, string | undefined>;
-  body?: Buffer;
 }
 
 /** A raw request to the listener, every header as given (a browser would add its own). */
 function ask(a: Ask): Promise<{ status: number; body: Buffer; headers: Record<string, unknown> }> {
   const headers: Record<string, string> = {};
-  const length = a.body && !a.headers?.['transfer-encoding'] ? { 'content-length': String(a.body.length) } : {};
-  for (const [k, v] of Object.entries({ host, origin: PAGE, ...length, ...a.headers })) if (v !== undefined) headers[k] = v;
+  for (const [k, v] of Object.entries({ host, origin: PAGE, ...a.headers })) if (v !== undefined) headers[k] = v;
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: Number(new URL(listener.origin).port), method: a.method ?? 'GET', path: a.path, headers, setHost: false }, (res) => {
       const chunks: Buffer[] = [];
@@ -42,7 +40,7 @@ function ask(a: Ask): Promise<{ status: number; body: Buffer; headers: Record<st
       res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks), headers: res.headers }));
     });
     req.on('error', reject);
-    req.end(a.body);
+    req.end();
   });
 }
 
@@ -69,16 +67,6 @@ describe('the byte channel', () => {
     expect((await ask({ path: at(photo) })).status).toBe(404);
   });
 
-  it('takes sent bytes once, up to the room made for them, for the shell to claim once', async () => {
-    const token = tokens.expectUpload(5);
-    const r = await ask({ method: 'POST', path: at(token), body: Buffer.from('hello') });
-    expect(r.status).toBe(204);
-    expect((await ask({ method: 'POST', path: at(token), body: Buffer.from('again') })).status).toBe(404);
-    expect((await ask({ path: at(token) })).status).toBe(404);
-    expect(tokens.claimUpload(token)?.toString()).toBe('hello');
-    expect(tokens.claimUpload(token)).toBeUndefined();
-  });
-
   it('does not send a file that grew past the size it was offered at', async () => {
     const file = path.join(dir, 'grows.jpg');
     writeFileSync(file, 'x');
@@ -97,7 +85,7 @@ describe('the byte channel', () => {
     ['the null origin (a sandboxed frame)', (t) => ({ path: at(t), headers: { origin: 'null' } })],
     ['another Host (a name pointed at the loopback)', (t) => ({ path: at(t), headers: { host: `evil.example:${new URL(listener.origin).port}` } })],
     ['localhost as Host', (t) => ({ path: at(t), headers: { host: `localhost:${new URL(listener.origin).port}` } })],
-    ...(['PUT', 'DELETE', 'OPTIONS', 'HEAD', 'PATCH'] as const).map((m): [string, (t: string) => Ask] => [`the ${m} method`, (t) => ({ method: m, path: at(t) })]),
+    ...(['POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD', 'PATCH'] as const).map((m): [string, (t: string) => Ask] => [`the ${m} method`, (t) => ({ method: m, path: at(t) })]),
   ];
 
   it.each(refusals)('refuses a read with %s, and the token still works for the page', async (_, make) => {
@@ -107,32 +95,5 @@ describe('the byte channel', () => {
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
     expect(r.body.includes(7)).toBe(false);
     expect((await ask({ path: at(token) })).status).toBe(200);
-  });
-
-  it.each(refusals)('refuses sent bytes with %s', async (_, make) => {
-    const token = tokens.expectUpload(4);
-    const base = make(token);
-    const r = await ask({ ...base, method: base.method === 'GET' || !base.method ? 'POST' : base.method, body: Buffer.from('evil') });
-    expect(r.status).toBeGreaterThanOrEqual(400);
-    expect(tokens.claimUpload(token)).toBeUndefined();
-  });
-
-  it.each([
-    ['more bytes than the room made', 'too many', {}],
-    ['no declared length', 'abc', { 'transfer-encoding': 'chunked' }],
-  ])('refuses and spends an upload of %s', async (_, body, headers) => {
-    const token = tokens.expectUpload(4);
-    const r = await ask({ method: 'POST', path: at(token), body: Buffer.from(body), headers });
-    expect(r.status).toBe(413);
-    expect((await ask({ method: 'POST', path: at(token), body: Buffer.from('ok') })).status).toBe(404);
-    expect(tokens.claimUpload(token)).toBeUndefined();
-  });
-
-  it('reads nothing for an offer sent to, and sends nothing for an upload asked of', async () => {
-    const offer = tokens.offer(new Uint8Array([9]), 'application/octet-stream');
-    expect((await ask({ method: 'POST', path: at(offer), body: Buffer.from('x') })).status).toBe(404);
-    const upload = tokens.expectUpload(1);
-    expect((await ask({ path: at(upload) })).status).toBe(404);
-    expect((await ask({ path: at(offer) })).status).toBe(200);
   });
 });

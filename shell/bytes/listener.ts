@@ -8,7 +8,7 @@ const HOST = '127.0.0.1';
 const BASE_HEADERS = { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' };
 
 /**
- * The byte channel: photo bytes to the editor page and export bytes from it, over a listener
+ * The byte channel: photo bytes to the editor page over a listener
  * on the loopback address only, at the speed of the machine rather than of the DevTools pipe.
  * It serves nothing of its own: each transfer needs a one-time token the shell handed the
  * editor document, under this launch's secret path, from the page's own origin, naming this
@@ -57,9 +57,8 @@ export class ByteListener {
     const prefix = `/${this.secret}/`;
     if (req.headers.host !== this.origin.slice('http://'.length) || req.headers.origin !== this.pageOrigin || !req.url?.startsWith(prefix)) return refuse(res, 404);
     const token = req.url.slice(prefix.length);
-    if (req.method === 'GET') return void this.send(token, res);
-    if (req.method === 'POST') return this.receive(token, req, res);
-    refuse(res, 405);
+    if (req.method !== 'GET') return refuse(res, 405);
+    void this.send(token, res);
   }
 
   private allowed(): Record<string, string> {
@@ -82,31 +81,6 @@ export class ByteListener {
     }
     res.writeHead(200, { ...this.allowed(), 'content-type': offer.type, 'content-length': String(body.byteLength) });
     res.end(body);
-  }
-
-  private receive(token: string, req: IncomingMessage, res: ServerResponse): void {
-    const room = this.tokens.uploadRoom(token);
-    const length = Number(req.headers['content-length']);
-    if (room === undefined) return refuse(res, 404);
-    // The size is known before a byte is taken: more than was asked for is refused unread.
-    if (!Number.isInteger(length) || length < 0 || length > room) {
-      this.tokens.spend(token);
-      return refuse(res, 413);
-    }
-    const body = Buffer.allocUnsafe(length);
-    let got = 0;
-    req.on('data', (chunk: Buffer) => {
-      if (got + chunk.length > length) return void req.destroy();
-      chunk.copy(body, got);
-      got += chunk.length;
-    });
-    req.on('end', () => {
-      if (got !== length || !this.tokens.fillUpload(token, body)) return refuse(res, 400);
-      res.writeHead(204, this.allowed());
-      res.end();
-    });
-    req.on('error', () => this.tokens.spend(token));
-    req.on('aborted', () => this.tokens.spend(token));
   }
 }
 

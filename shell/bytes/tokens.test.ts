@@ -11,35 +11,14 @@ describe('one-time byte tokens', () => {
     for (const token of made) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
-  it('hands an offer out once, and never as room for an upload', () => {
+  it('hands each offer out once', () => {
     const t = new ByteTokens();
-    const token = t.offer(new Uint8Array([1, 2]), 'image/jpeg');
-    expect(t.uploadRoom(token)).toBeUndefined();
-    expect(t.claimUpload(token)).toBeUndefined();
-    expect(t.takeOffer(token)).toMatchObject({ type: 'image/jpeg', data: new Uint8Array([1, 2]) });
-    expect(t.takeOffer(token)).toBeUndefined();
-  });
-
-  it('takes an upload once, claims it once, and never serves it', () => {
-    const t = new ByteTokens();
-    const token = t.expectUpload(3);
-    expect(t.takeOffer(token)).toBeUndefined();
-    expect(t.claimUpload(token)).toBeUndefined(); // nothing arrived yet
-    expect(t.uploadRoom(token)).toBe(3);
-    expect(t.fillUpload(token, Buffer.from('abc'))).toBe(true);
-    expect(t.uploadRoom(token)).toBeUndefined();
-    expect(t.fillUpload(token, Buffer.from('xyz'))).toBe(false);
-    expect(t.takeOffer(token)).toBeUndefined();
-    expect(t.claimUpload(token)?.toString()).toBe('abc');
-    expect(t.claimUpload(token)).toBeUndefined();
-  });
-
-  it('spends an upload that brings more than it made room for', () => {
-    const t = new ByteTokens();
-    const token = t.expectUpload(2);
-    expect(t.fillUpload(token, Buffer.from('abc'))).toBe(false);
-    expect(t.uploadRoom(token)).toBeUndefined();
-    expect(t.claimUpload(token)).toBeUndefined();
+    const bytes = t.offer(new Uint8Array([1, 2]), 'image/jpeg');
+    const file = t.offerFile('/photos/a.jpg', 10, 'image/jpeg');
+    expect(t.takeOffer(file)).toEqual({ file: '/photos/a.jpg', size: 10, type: 'image/jpeg' });
+    expect(t.takeOffer(bytes)).toEqual({ data: new Uint8Array([1, 2]), type: 'image/jpeg' });
+    expect(t.takeOffer(bytes)).toBeUndefined();
+    expect(t.takeOffer(file)).toBeUndefined();
   });
 
   it.each([
@@ -47,41 +26,31 @@ describe('one-time byte tokens', () => {
     ['a cut-short token', 'cut'],
     ['a token with a path in it', '../' + 'A'.repeat(40)],
     ['an empty token', ''],
+    ['a name every object has', 'constructor'],
   ])('knows nothing of %s', (_, token) => {
     const t = new ByteTokens();
     t.offer(new Uint8Array(1), 'x');
-    t.expectUpload(1);
     expect(t.takeOffer(token)).toBeUndefined();
-    expect(t.uploadRoom(token)).toBeUndefined();
-    expect(t.fillUpload(token, Buffer.from('a'))).toBe(false);
-    expect(t.claimUpload(token)).toBeUndefined();
   });
 
-  it('lets unused tokens lapse, and what waited with them', () => {
+  it('lets an unused token lapse, and frees what waited with it', () => {
     vi.useFakeTimers();
     const t = new ByteTokens(1000);
-    const offer = t.offer(new Uint8Array(MAX_OUTSTANDING / 2), 'x');
-    const upload = t.expectUpload(MAX_OUTSTANDING / 2);
-    expect(() => t.expectUpload(1)).toThrow(TOO_MANY_WAITING);
-    vi.advanceTimersByTime(1001);
-    expect(t.takeOffer(offer)).toBeUndefined();
-    expect(t.uploadRoom(upload)).toBeUndefined();
-    expect(() => t.expectUpload(MAX_OUTSTANDING)).not.toThrow();
+    const a = t.offer(new Uint8Array(MAX_OUTSTANDING / 2), 'x');
+    vi.advanceTimersByTime(500);
+    const b = t.offerFile('/photos/b.jpg', MAX_OUTSTANDING / 2, 'x');
+    expect(() => t.offer(new Uint8Array(1), 'x')).toThrow(TOO_MANY_WAITING);
+    vi.advanceTimersByTime(501);
+    expect(t.takeOffer(a)).toBeUndefined();
+    expect(() => t.offer(new Uint8Array(1), 'x')).not.toThrow();
+    expect(t.takeOffer(b)).toBeDefined();
   });
 
-  it('caps what waits, offers and uploads together, and frees it as it is taken', () => {
+  it('caps what waits unfetched, and frees it as it is fetched', () => {
     const t = new ByteTokens();
-    const offer = t.offerFile('/photos/a.jpg', MAX_OUTSTANDING / 2, 'image/jpeg');
-    const upload = t.expectUpload(MAX_OUTSTANDING / 2);
-    expect(() => t.offer(new Uint8Array(1), 'x')).toThrow(TOO_MANY_WAITING);
-    expect(t.takeOffer(offer)).toMatchObject({ file: '/photos/a.jpg' });
-    const half = t.expectUpload(MAX_OUTSTANDING / 2);
-    expect(() => t.offer(new Uint8Array(1), 'x')).toThrow(TOO_MANY_WAITING);
-    t.spend(half);
-    expect(t.fillUpload(upload, Buffer.alloc(1))).toBe(true);
-    // Sent bytes hold their room until the shell claims them.
-    expect(() => t.expectUpload(MAX_OUTSTANDING / 2 + 1)).toThrow(TOO_MANY_WAITING);
-    t.claimUpload(upload);
-    expect(() => t.expectUpload(MAX_OUTSTANDING)).not.toThrow();
+    const waiting = [t.offerFile('/photos/a.jpg', MAX_OUTSTANDING / 2, 'x'), t.offerFile('/photos/b.jpg', MAX_OUTSTANDING / 2, 'x')];
+    expect(() => t.offerFile('/photos/c.jpg', 1, 'x')).toThrow(TOO_MANY_WAITING);
+    t.takeOffer(waiting[0]!);
+    expect(() => t.offerFile('/photos/c.jpg', MAX_OUTSTANDING / 2, 'x')).not.toThrow();
   });
 });
