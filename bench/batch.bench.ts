@@ -7,13 +7,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BenchRow } from './run';
 import { launchApp } from '../test/helpers/shell';
-import { makeShoot } from './thumbs.bench';
+import { makeShoot } from './shoot';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export default async function (): Promise<BenchRow[]> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-batch-'));
   try {
-    const files = await makeShoot(dir);
+    const files = await makeShoot(dir, 100);
     const app = await launchApp({ dialogAnswers: [{ kind: 'folder', path: dir }] });
     try {
       const page = app.page;

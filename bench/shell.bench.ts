@@ -1,11 +1,12 @@
 // The shell's costs a user feels: start-up until the window shows, and photo bytes into the page.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BenchRow } from './run';
 import { startApp, type RunningApp } from '../shell/app';
 import { DIST } from '../test/helpers/browser';
+import { plainFetchMs } from './plain-fetch';
 
 async function launch(userData: string, dialogScript?: string): Promise<{ app: RunningApp; splash: number; ready: number; shown: number }> {
   const t0 = performance.now();
@@ -65,8 +66,18 @@ export default async function (): Promise<BenchRow[]> {
       writeMs.push(w!);
     }
     await app.quit();
+    // What the machine gives at this moment, beside it: the browser's own ceiling, and the disk.
+    const bytes = readFileSync(photo);
+    const plainMs = await plainFetchMs(bytes, 5);
+    const diskMs: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      readFileSync(photo);
+      diskMs.push(performance.now() - t0);
+    }
 
     const mb = size / (1024 * 1024);
+    const readRate = mb / (median(readMs) / 1000);
     const ready = median(runs.map((r) => r.ready));
     return [
       { name: 'start-up: launch → splash on screen', value: median(runs.map((r) => r.splash)), unit: 'ms' },
@@ -78,7 +89,16 @@ export default async function (): Promise<BenchRow[]> {
         ratio: median(runs.map((r) => r.shown)) / ready,
         against: 'page loaded',
       },
-      { name: 'readFile 20 MB photo into the page', value: mb / (median(readMs) / 1000), unit: 'MB/s' },
+      { name: 'readFile 20 MB photo into the page (byte channel)', value: readRate, unit: 'MB/s', ratio: readRate / 500, against: 'goal 500 MB/s' },
+      {
+        name: 'the same 20 MB fetched over loopback in a plain Chromium (no DevTools, no checks)',
+        value: mb / (plainMs / 1000),
+        unit: 'MB/s',
+        ratio: readRate / (mb / (plainMs / 1000)),
+        against: 'readFile speed ÷ this',
+      },
+      { name: 'the same 20 MB read by Node from the disk cache', value: mb / (median(diskMs) / 1000), unit: 'MB/s' },
+      { name: 'machine load while measuring (1-minute load average per core)', value: os.loadavg()[0]! / os.availableParallelism(), unit: '' },
       {
         name: 'writeFile 20 MB from the page',
         value: mb / (median(writeMs) / 1000),

@@ -5,60 +5,16 @@
 // and the in-page route (bytes over the byte channel, decoded by the browser) for the choice.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import type { BenchRow } from './run';
 import { launchApp } from '../test/helpers/shell';
+import { makeShoot } from './shoot';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const PHOTOS = 100;
 /** Photos the in-page route makes (it is the slower one; enough for its rate). */
 const PAGE_ROUTE_SAMPLE = 30;
-
-// Camera-like 6000 × 4000 JPEGs: gradients, a pattern and fine noise, each from its own seed, so
-// they decode like real ones and no two are alike. Made on worker threads, several at once.
-const MAKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const sharp = require(workerData.sharp);
-const w = 6000, h = 4000;
-(async () => {
-  for (const { file, seed: s0 } of workerData.jobs) {
-    const d = Buffer.allocUnsafe(w * h * 3);
-    let seed = (s0 * 2654435761) >>> 0 || 1;
-    for (let y = 0, i = 0; y < h; y++) {
-      const gy = (y * 255) / h, cy = Math.cos(y / 70 + s0);
-      for (let x = 0; x < w; x++, i += 3) {
-        seed ^= seed << 13; seed >>>= 0; seed ^= seed >>> 17; seed ^= seed << 5; seed >>>= 0;
-        const n = (seed & 31) - 16;
-        d[i] = Math.max(0, Math.min(255, (x * 255) / w + n));
-        d[i + 1] = Math.max(0, Math.min(255, gy + n));
-        d[i + 2] = Math.max(0, Math.min(255, 128 + 60 * Math.sin(x / 90) * cy + n));
-      }
-    }
-    await sharp(d, { raw: { width: w, height: h, channels: 3 } }).jpeg({ quality: 90 }).toFile(file);
-  }
-  parentPort.postMessage('done');
-})();
-`;
-
-export async function makeShoot(dir: string): Promise<string[]> {
-  const files = Array.from({ length: PHOTOS }, (_, i) => path.join(dir, `IMG_${String(i + 1).padStart(4, '0')}.jpg`));
-  const sharpPath = createRequire(import.meta.url).resolve('sharp');
-  const threads = Math.max(1, Math.min(8, os.availableParallelism()));
-  await Promise.all(
-    Array.from({ length: threads }, (_, t) => {
-      const jobs = files.map((file, i) => ({ file, seed: i + 1 })).filter((_, i) => i % threads === t);
-      const worker = new Worker(MAKER, { eval: true, workerData: { jobs, sharp: sharpPath } });
-      return new Promise<void>((done, fail) => {
-        worker.once('message', () => void worker.terminate().then(() => done()));
-        worker.once('error', fail);
-      });
-    }),
-  );
-  return files;
-}
 
 /** Proportional set size (bytes) of a process and all its descendants, from /proc. */
 function treePss(root: number): number {
@@ -123,10 +79,11 @@ export default async function (): Promise<BenchRow[]> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-thumbs-'));
   const out = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-peer-'));
   try {
-    const files = await makeShoot(dir);
+    const files = await makeShoot(dir, PHOTOS);
     const peer = await vipsPeer(files, out);
 
-    const app = await launchApp();
+    // The page reads only what the user chose: the folder dialog answers with the shoot.
+    const app = await launchApp({ dialogAnswers: [{ kind: 'folder', path: dir }] });
     try {
       const page = app.page;
       // Idle: the editor started and settled, no photos yet; then the first photo opened at full
@@ -134,7 +91,8 @@ export default async function (): Promise<BenchRow[]> {
       await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
       await new Promise((r) => setTimeout(r, 1000));
       const idle = treePss(process.pid);
-      const infos: unknown[] = await page.evaluate((folder) => (window as any).DesktopBridge.expandPaths([folder]), dir);
+      const infos: unknown[] = await page.evaluate(async () => (await (window as any).DesktopBridge.openFolder()).files);
+      if (infos.length !== files.length) throw new Error(`the folder lists ${infos.length} photos`);
       await page.evaluate(async (first) => {
         await (window as any).Studio.addPhotos([first]);
         await (window as any).Studio.thumbsDone();
