@@ -86,8 +86,8 @@ export default async function (): Promise<BenchRow[]> {
     await empty.app.quit();
 
     return [
-      { name: 'save, 5,000 stored edits + 100 open photos, end to end', value: save.total, unit: 'ms' },
-      { name: 'save, 5,000 stored edits + 100 open photos, page held', value: save.blocking, unit: 'ms' },
+      { name: 'save, 5,000 stored edits + 100 open photos, end to end', value: save.total, unit: 'ms', ratio: save.total / 50, against: 'goal 50 ms' },
+      { name: 'save, 5,000 stored edits + 100 open photos, page held', value: save.blocking, unit: 'ms', ratio: save.blocking / 5, against: 'goal 5 ms' },
       {
         name: `start-up to editor ready with a ${Math.round(bytes / 1e6)} MB library`,
         value: big.readyMs,
