@@ -146,6 +146,7 @@ export default async function (): Promise<BenchRow[]> {
           ? { name: 'thumbnails per second, the app', value: appRate, unit: '/s', ratio: appRate / (PHOTOS / peer.s), against: 'vipsthumbnail, one thread' }
           : { name: 'thumbnails per second, the app (vipsthumbnail not installed: no peer)', value: appRate, unit: '/s' },
         { name: 'peak memory (PSS) of shell + browser while making them, over the editor before', value: mb(run.peak - oneOpen), unit: 'MB' },
+        { name: 'the same peak over the idle editor (the open photo included)', value: mb(run.peak - idle), unit: 'MB', ratio: mb(run.peak - idle) / 300, against: 'goal 300 MB' },
         { name: 'the first photo open at full size, over the idle editor (PSS)', value: mb(oneOpen - idle), unit: 'MB' },
         { name: 'idle editor (PSS of shell + browser)', value: mb(idle), unit: 'MB' },
         { name: 'thumbnails per second, in-page route (byte channel + browser decode)', value: 1000 / pageRoute, unit: '/s', ratio: appRate / (1000 / pageRoute), against: 'the app is faster by' },
