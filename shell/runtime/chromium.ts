@@ -102,11 +102,7 @@ export class ChromiumRuntime {
     });
     const rt = new ChromiumRuntime(context, o);
     const first = context.pages()[0] ?? (await context.waitForEvent('page'));
-    const session = await context.newCDPSession(first);
-    // The byte channel is on the loopback address, which the browser lets a page reach only
-    // with the user's leave: given here for the editor's origin, loopback only.
-    await session.send('Browser.grantPermissions', { origin: ORIGIN, permissions: ['loopbackNetwork'] });
-    rt.main = new MainWindow(first, session, o);
+    rt.main = new MainWindow(first, await context.newCDPSession(first), o);
     await rt.wire();
     return rt;
   }
@@ -223,6 +219,7 @@ export class ChromiumRuntime {
     this.main = main;
     await main.wire();
     await old.retire();
+    await main.allowByteChannel();
     return main;
   }
 
@@ -283,8 +280,18 @@ export class MainWindow {
     return this.page.isClosed();
   }
 
+  /**
+   * The byte channel is on the loopback address, which the browser lets a page reach only with
+   * the user's leave: given for the editor's origin, loopback only. A DevTools session that goes
+   * takes such leave with it, so it is given again whenever a window's session went.
+   */
+  async allowByteChannel(): Promise<void> {
+    await this.session.send('Browser.grantPermissions', { origin: ORIGIN, permissions: ['loopbackNetwork'] });
+  }
+
   async wire(): Promise<void> {
     const { page, o } = this;
+    await this.allowByteChannel();
     await this.channel.open(o.clientScript, o.clientConfig);
     page.on('dialog', (d) => void this.dialog(d));
     page.on('close', () => {
