@@ -66,33 +66,49 @@ function areaWeights(size: number, n: number): [number, number][][] {
 /** Bilinear resampling of a grey picture to dw × dh, sampling at pixel centres, to whole values. */
 export function resize(src: ArrayLike<number>, sw: number, sh: number, dw: number, dh: number): Uint8ClampedArray {
   const out = new Uint8ClampedArray(dw * dh);
+  // Each column's source pair and weight, worked out once rather than on every row.
+  const x0s = new Int32Array(dw);
+  const x1s = new Int32Array(dw);
+  const txs = new Float64Array(dw);
+  for (let x = 0; x < dw; x++) {
+    const fx = Math.max(0, Math.min(sw - 1.001, ((x + 0.5) * sw) / dw - 0.5));
+    x0s[x] = Math.floor(fx);
+    txs[x] = fx - x0s[x]!;
+    x1s[x] = Math.min(x0s[x]! + 1, sw - 1);
+  }
   for (let y = 0; y < dh; y++) {
     const fy = Math.max(0, Math.min(sh - 1.001, ((y + 0.5) * sh) / dh - 0.5));
     const y0 = Math.floor(fy);
     const ty = fy - y0;
-    const y1 = Math.min(y0 + 1, sh - 1);
+    const r0 = y0 * sw;
+    const r1 = Math.min(y0 + 1, sh - 1) * sw;
+    const o = y * dw;
     for (let x = 0; x < dw; x++) {
-      const fx = Math.max(0, Math.min(sw - 1.001, ((x + 0.5) * sw) / dw - 0.5));
-      const x0 = Math.floor(fx);
-      const tx = fx - x0;
-      const x1 = Math.min(x0 + 1, sw - 1);
-      const top = src[y0 * sw + x0]! * (1 - tx) + src[y0 * sw + x1]! * tx;
-      const bottom = src[y1 * sw + x0]! * (1 - tx) + src[y1 * sw + x1]! * tx;
-      out[y * dw + x] = top * (1 - ty) + bottom * ty;
+      const x0 = x0s[x]!, x1 = x1s[x]!, tx = txs[x]!;
+      const top = src[r0 + x0]! * (1 - tx) + src[r0 + x1]! * tx;
+      const bottom = src[r1 + x0]! * (1 - tx) + src[r1 + x1]! * tx;
+      out[o + x] = top * (1 - ty) + bottom * ty;
     }
   }
   return out;
 }
 
-/** (w + 1) × (h + 1) sums in double precision: entry (x, y) sums every value above and left of it. */
-export function integral(g: ArrayLike<number>, w: number, h: number): Float64Array {
+/**
+ * (w + 1) × (h + 1) sums: entry (x, y) sums every value above and left of it. Whole 32-bit
+ * numbers hold them exactly for any copy of up to 8 million pixels (480 px copies by far) and
+ * make the cascade's loads cheap; larger copies get double precision.
+ */
+export function integral(g: ArrayLike<number>, w: number, h: number): Int32Array | Float64Array {
   const W = w + 1;
-  const I = new Float64Array(W * (h + 1));
+  const I = w * h * 255 <= 0x7fffffff ? new Int32Array(W * (h + 1)) : new Float64Array(W * (h + 1));
   for (let y = 0; y < h; y++) {
     let row = 0;
+    const o = (y + 1) * W + 1;
+    const up = y * W + 1;
+    const src = y * w;
     for (let x = 0; x < w; x++) {
-      row += g[y * w + x]!;
-      I[(y + 1) * W + x + 1] = I[y * W + x + 1]! + row;
+      row += g[src + x]!;
+      I[o + x] = I[up + x]! + row;
     }
   }
   return I;

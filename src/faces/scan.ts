@@ -8,18 +8,24 @@ export interface Box {
   h: number;
 }
 
+// A stage is decided early only when its sum is past the bound by more than any rounding of
+// the remaining additions could move it, so the verdicts are those of the full sums.
+const MARGIN = 1e-6;
+
 /**
- * The cascade laid out for scanning: per weak classifier its feature, subset words and values
- * in flat arrays, and per feature the 16 grid corners as offsets into an integral image of a
- * given row length (made again when the row length changes).
+ * The cascade laid out for scanning: per weak classifier the 16 grid corners of its feature as
+ * offsets into an integral image of a given row length (made again when the row length
+ * changes), its subset words, its two values, and the bounds past which its stage is decided.
  */
 export class CascadeScanner {
   private readonly stageEnd: Int32Array;
   private readonly stageThreshold: Float64Array;
-  private readonly weakFeature: Int32Array;
-  private readonly words: Uint32Array;
-  private readonly inValue: Float64Array;
-  private readonly outValue: Float64Array;
+  private readonly words: Int32Array;
+  /** Per weak classifier: the value when the code is not in the set, then when it is. */
+  private readonly values: Float64Array;
+  /** After weak k: a stage sum below failBelow[k] cannot reach the threshold, one at or above passFrom[k] cannot miss it. */
+  private readonly failBelow: Float64Array;
+  private readonly passFrom: Float64Array;
   private corners = new Int32Array(0);
   private rowLength = -1;
 
@@ -27,24 +33,36 @@ export class CascadeScanner {
     const weak = c.stages.flatMap((s) => s.weak);
     this.stageEnd = Int32Array.from(c.stages.reduce<number[]>((ends, s) => [...ends, (ends.at(-1) ?? 0) + s.weak.length], []));
     this.stageThreshold = Float64Array.from(c.stages.map((s) => s.threshold));
-    this.weakFeature = Int32Array.from(weak.map((w) => w[0]!));
-    this.words = Uint32Array.from(weak.flatMap((w) => w.slice(1, 9)));
-    this.inValue = Float64Array.from(weak.map((w) => w[9]!));
-    this.outValue = Float64Array.from(weak.map((w) => w[10]!));
+    this.words = Int32Array.from(weak.flatMap((w) => w.slice(1, 9)));
+    this.values = Float64Array.from(weak.flatMap((w) => [w[10]!, w[9]!]));
+    this.failBelow = new Float64Array(weak.length).fill(-Infinity);
+    this.passFrom = new Float64Array(weak.length).fill(Infinity);
+    let k = 0;
+    for (const s of c.stages) {
+      for (let q = 0; q < s.weak.length - 1; q++) {
+        const rest = s.weak.slice(q + 1);
+        const most = rest.reduce((sum, w) => sum + Math.max(w[9]!, w[10]!), 0);
+        const least = rest.reduce((sum, w) => sum + Math.min(w[9]!, w[10]!), 0);
+        this.failBelow[k + q] = s.threshold - most - MARGIN;
+        this.passFrom[k + q] = s.threshold - least + MARGIN;
+      }
+      k += s.weak.length;
+    }
   }
 
   private layout(W: number): void {
     if (W === this.rowLength) return;
     this.rowLength = W;
-    const f = this.c.features;
-    this.corners = new Int32Array(f.length * 16);
-    f.forEach(([x, y, bw, bh], k) => {
+    const weak = this.c.stages.flatMap((s) => s.weak);
+    this.corners = new Int32Array(weak.length * 16);
+    weak.forEach((w, k) => {
+      const [x, y, bw, bh] = this.c.features[w[0]!]!;
       for (let j = 0; j < 4; j++) for (let i = 0; i < 4; i++) this.corners[k * 16 + j * 4 + i] = (y! + j * bh!) * W + x! + i * bw!;
     });
   }
 
   /** Every window position of a sw × sh copy (integral I), `step` apart, that passes: as x, y pairs. */
-  scan(I: Float64Array, sw: number, sh: number, step: number): number[] {
+  scan(I: Int32Array | Float64Array, sw: number, sh: number, step: number): number[] {
     const W = sw + 1;
     this.layout(W);
     const out: number[] = [];
@@ -54,31 +72,42 @@ export class CascadeScanner {
     return out;
   }
 
-  private passesAt(I: Float64Array, base: number): boolean {
-    const { corners, words, weakFeature, inValue, outValue, stageEnd, stageThreshold } = this;
+  private passesAt(I: Int32Array | Float64Array, base: number): boolean {
+    const { corners: C, words, values, stageEnd, stageThreshold, failBelow, passFrom } = this;
     let k = 0;
     for (let s = 0; s < stageEnd.length; s++) {
+      const end = stageEnd[s]!;
       let sum = 0;
-      for (const end = stageEnd[s]!; k < end; k++) {
-        const o = weakFeature[k]! * 16;
-        const p0 = I[base + corners[o]!]!, p1 = I[base + corners[o + 1]!]!, p2 = I[base + corners[o + 2]!]!, p3 = I[base + corners[o + 3]!]!;
-        const p4 = I[base + corners[o + 4]!]!, p5 = I[base + corners[o + 5]!]!, p6 = I[base + corners[o + 6]!]!, p7 = I[base + corners[o + 7]!]!;
-        const p8 = I[base + corners[o + 8]!]!, p9 = I[base + corners[o + 9]!]!, p10 = I[base + corners[o + 10]!]!, p11 = I[base + corners[o + 11]!]!;
-        const p12 = I[base + corners[o + 12]!]!, p13 = I[base + corners[o + 13]!]!, p14 = I[base + corners[o + 14]!]!, p15 = I[base + corners[o + 15]!]!;
-        const centre = p10 - p6 - p9 + p5;
-        // The eight outer blocks against the centre, clockwise from the top-left (128) to the middle-left (1).
+      let passed = false;
+      for (; k < end; k++) {
+        const o = k << 4;
+        const p0 = I[base + C[o]!]!, p1 = I[base + C[o + 1]!]!, p2 = I[base + C[o + 2]!]!, p3 = I[base + C[o + 3]!]!;
+        const p4 = I[base + C[o + 4]!]!, p5 = I[base + C[o + 5]!]!, p6 = I[base + C[o + 6]!]!, p7 = I[base + C[o + 7]!]!;
+        const p8 = I[base + C[o + 8]!]!, p9 = I[base + C[o + 9]!]!, p10 = I[base + C[o + 10]!]!, p11 = I[base + C[o + 11]!]!;
+        const p12 = I[base + C[o + 12]!]!, p13 = I[base + C[o + 13]!]!, p14 = I[base + C[o + 14]!]!, p15 = I[base + C[o + 15]!]!;
+        // The eight outer blocks against the centre c, clockwise from the top-left (128) to the
+        // middle-left (1). A block b is ≥ c exactly when c − 1 − b is negative: its sign bit,
+        // without a branch the processor would mispredict half the time. Sums are whole
+        // numbers and blocks small, so the difference always fits the 32 bits the shift reads.
+        const m = p10 - p6 - p9 + p5 - 1;
         const code =
-          (p5 - p1 - p4 + p0 >= centre ? 128 : 0) |
-          (p6 - p2 - p5 + p1 >= centre ? 64 : 0) |
-          (p7 - p3 - p6 + p2 >= centre ? 32 : 0) |
-          (p11 - p7 - p10 + p6 >= centre ? 16 : 0) |
-          (p15 - p11 - p14 + p10 >= centre ? 8 : 0) |
-          (p14 - p10 - p13 + p9 >= centre ? 4 : 0) |
-          (p13 - p9 - p12 + p8 >= centre ? 2 : 0) |
-          (p9 - p5 - p8 + p4 >= centre ? 1 : 0);
-        sum += (words[k * 8 + (code >> 5)]! >>> (code & 31)) & 1 ? inValue[k]! : outValue[k]!;
+          ((m - (p5 - p1 - p4 + p0)) >>> 31 << 7) |
+          ((m - (p6 - p2 - p5 + p1)) >>> 31 << 6) |
+          ((m - (p7 - p3 - p6 + p2)) >>> 31 << 5) |
+          ((m - (p11 - p7 - p10 + p6)) >>> 31 << 4) |
+          ((m - (p15 - p11 - p14 + p10)) >>> 31 << 3) |
+          ((m - (p14 - p10 - p13 + p9)) >>> 31 << 2) |
+          ((m - (p13 - p9 - p12 + p8)) >>> 31 << 1) |
+          ((m - (p9 - p5 - p8 + p4)) >>> 31);
+        sum += values[(k << 1) | ((words[(k << 3) + (code >> 5)]! >>> (code & 31)) & 1)]!;
+        if (sum < failBelow[k]!) return false;
+        if (sum >= passFrom[k]!) {
+          passed = true;
+          k = end;
+          break;
+        }
       }
-      if (sum < stageThreshold[s]!) return false;
+      if (!passed && sum < stageThreshold[s]!) return false;
     }
     return true;
   }
