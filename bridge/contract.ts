@@ -134,6 +134,8 @@ export interface BridgeRequests {
   cutoutStatus: [[], CutoutStatus];
   cutoutDownload: [[], CutoutDownloadResult];
   cutoutRun: [[data: Float32Array, w: number, h: number], CutoutRunResult];
+  /** The page client's own: a one-time token under which it sends `size` bytes to the shell. */
+  reserveUpload: [[size: number], string];
 }
 
 export type RequestName = keyof BridgeRequests;
@@ -180,6 +182,7 @@ const REQUESTS: { readonly [K in RequestName]: true } = {
   cutoutStatus: true,
   cutoutDownload: true,
   cutoutRun: true,
+  reserveUpload: true,
 };
 export const REQUEST_NAMES = Object.freeze(Object.keys(REQUESTS) as RequestName[]);
 
@@ -191,9 +194,11 @@ type Unsubscribe = () => void;
 type Method<K extends RequestName> = (...args: RequestArgs<K>) => Promise<RequestResult<K>>;
 type Subscribe<P extends PushName> = (cb: (payload: BridgePushes[P]) => void) => Unsubscribe;
 type CutoutRequest = 'cutoutStatus' | 'cutoutDownload' | 'cutoutRun';
+/** Requests only the page client makes, on the way to one of the others. */
+export const CLIENT_REQUESTS = ['reserveUpload'] as const;
 
 /** What the page sees as `window.DesktopBridge`: the request table, plus the parts that are no requests. */
-export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>]: Method<K> } & {
+export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest | (typeof CLIENT_REQUESTS)[number]>]: Method<K> } & {
   /** Local path of a dropped or picked file; empty text when unknown. Answered at once. */
   pathOf(file: unknown): string;
   /** One-way: never answered. */
@@ -217,7 +222,7 @@ export type DesktopBridge = { readonly [K in Exclude<RequestName, CutoutRequest>
 /** The names `DesktopBridge` has beside the requests, for the tests of what the page sees. */
 export const BRIDGE_EXTRAS = ['pathOf', 'setCloseGuard', 'setRestorePoint', 'onOpenPaths', 'onCloseExport', 'onFlush', 'onUpdate', 'onNotice', 'cutout'] as const;
 
-/** The largest file the page may hand `writeFile`: writes cross the browser as text, and far larger ones have crashed the page. */
+/** The largest file the page may hand `writeFile`. */
 export const MAX_WRITE_BYTES = 100 * 1024 * 1024;
 
 /** The longest side of a cut-out input: the model sees 512 pixels, and far larger inputs have crashed the page on their way out. */

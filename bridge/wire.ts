@@ -1,11 +1,11 @@
 // The messages that carry the contract between the page client and the shell.
-// Bytes never travel as objects: to the shell as base64 text, to the page as a
-// one-time token for the byte channel. Neither Node nor DOM types may appear here.
+// Bytes never travel in the messages, which name them by one-time token: to the page they
+// cross the byte channel, from it they come as a download. Neither Node nor DOM types may appear here.
 import type { BridgePushes, CloseGuard, PushName, RequestArgs, RequestName, RequestResult, RestorePoint } from './contract';
 
-/** Bytes from the page. */
+/** Bytes from the page: sent beforehand as a download named by this token (from `reserveUpload`). */
 export interface WireBytesIn {
-  $b64: string;
+  $upload: string;
 }
 
 /** Bytes for the page: fetched once from the byte channel with this token. */

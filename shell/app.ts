@@ -21,6 +21,7 @@ import { ExternalGate } from './access/external-gate';
 import { ORIGIN, OriginServer } from './runtime/origin';
 import { ByteTokens } from './bytes/tokens';
 import { ByteListener } from './bytes/listener';
+import { takeDownload } from './bytes/downloads';
 import { ChromiumRuntime, FALLBACK_SCREEN } from './runtime/chromium';
 import { findBrowser } from './runtime/find-browser';
 import { CrashRecovery, storedSession } from './recovery/crashes';
@@ -168,6 +169,8 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     cutout,
     offerBytes: (data, type) => tokens.offer(data, type),
     offerFile: (file, size, type) => tokens.offerFile(file, size, type),
+    reserveUpload: (size) => tokens.reserveUpload(size),
+    takeUpload: (token) => tokens.takeUpload(token),
     droppedPaths: () => runtime?.main.droppedPaths() ?? Promise.resolve([]),
     reveal: (file) => revealInFileManager(file),
     openExternal: (url) => {
@@ -274,6 +277,7 @@ async function boot(o: AppOptions, dataDir: string, lock: InstanceLock, log: (l:
     // event loop tells the two apart.
     onMainClosed: () => void setImmediate(() => void quit(0)),
     onMainCrashed: () => void onCrash(),
+    onDownload: (d) => void takeDownload(d, tokens),
     onBrowserGone: () => {
       if (!closeOk) log('The browser stopped unexpectedly, so Orvane Studio has closed. Edits up to the last save are kept.');
       void quit(closeOk ? 0 : 1);

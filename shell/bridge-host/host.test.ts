@@ -11,6 +11,7 @@ import { CutoutService } from '../services/cutout';
 import type { DialogProvider } from '../dialogs/types';
 import { CrashRecovery, REOPENED } from '../recovery/crashes';
 import { REQUEST_NAMES, type CloseGuard } from '../../bridge/contract';
+import { ByteTokens } from '../bytes/tokens';
 
 let dir: string;
 let offered: Map<string, Uint8Array>;
@@ -22,6 +23,7 @@ let grants: Grants;
 let revealed: string[];
 let notices: string[];
 let recovery: CrashRecovery;
+let tokens: ByteTokens;
 
 const dialogs: DialogProvider = {
   name: 'test',
@@ -51,6 +53,8 @@ function host(): BridgeHost {
       offered.set(token, data);
       return token;
     },
+    reserveUpload: (size) => tokens.reserveUpload(size),
+    takeUpload: (token) => tokens.takeUpload(token),
     offerFile: (file) => {
       const token = `t${offered.size}`;
       offered.set(token, readFileSync(file));
@@ -73,7 +77,13 @@ async function ask(h: BridgeHost, name: string, args: unknown[]): Promise<Reply>
   expect(r.id).toBe(id);
   return r;
 }
-const b64 = (s: string) => ({ $b64: Buffer.from(s).toString('base64') });
+/** Bytes as the page client sends them: onto the byte channel first, then named by their token. */
+function sent(data: string | Uint8Array): { $upload: string } {
+  const bytes = typeof data === 'string' ? Buffer.from(data) : data;
+  const token = tokens.reserveUpload(bytes.byteLength);
+  tokens.fillUpload(token, bytes);
+  return { $upload: token };
+}
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-host-'));
@@ -86,6 +96,8 @@ beforeEach(() => {
   revealed = [];
   notices = [];
   recovery = new CrashRecovery();
+  // Short-lived, so that bytes that never come fail their request within a second.
+  tokens = new ByteTokens(1000);
   for (const n of ['a.jpg', 'b.png', 'notes.txt']) writeFileSync(path.join(dir, n), `bytes of ${n}`);
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -181,24 +193,25 @@ describe('bridge host', () => {
   it('writes a new file under a fresh name into a folder the user chose', async () => {
     const h = host();
     await chosen(h, dir);
-    const r = await ask(h, 'writeFile', [dir, 'a.jpg', b64('exported')]);
+    const r = await ask(h, 'writeFile', [dir, 'a.jpg', sent('exported')]);
     expect(r).toMatchObject({ ok: true, value: path.join(dir, 'a (2).jpg') });
     expect(readFileSync(path.join(dir, 'a (2).jpg'), 'utf8')).toBe('exported');
     expect(readFileSync(path.join(dir, 'a.jpg'), 'utf8')).toBe('bytes of a.jpg');
   });
 
   it.each([
-    ['a relative folder', (d: string) => ['out', 'x.jpg', b64('1')], /Invalid arguments/],
-    ['an empty name', (d: string) => [d, '', b64('1')], /Invalid arguments/],
+    ['a relative folder', (d: string) => ['out', 'x.jpg', sent('1')], /Invalid arguments/],
+    ['an empty name', (d: string) => [d, '', sent('1')], /Invalid arguments/],
     ['raw bytes instead of the wrapper', (d: string) => [d, 'x.jpg', [1, 2, 3]], /Invalid arguments/],
-    ['text that is not base64', (d: string) => [d, 'x.jpg', { $b64: '@@@@' }], /Invalid arguments/],
-    ['a folder that is a file', (d: string) => [path.join(d, 'a.jpg'), 'x.jpg', b64('1')], /Not a folder/],
+    ['a token never handed out', (d: string) => [d, 'x.jpg', { $upload: 'A'.repeat(43) }], /Invalid arguments/],
+    ['a token whose bytes never came', (d: string) => [d, 'x.jpg', { $upload: tokens.reserveUpload(1) }], /Invalid arguments/],
+    ['a folder that is a file', (d: string) => [path.join(d, 'a.jpg'), 'x.jpg', sent('1')], /Not a folder/],
     ['too few arguments', (d: string) => [d, 'x.jpg'], /Invalid arguments/],
-    ['a hidden name', (d: string) => [d, '.x.jpg', b64('1')], /hidden/],
-    ['a name that climbs out', (d: string) => [d, '../x.jpg', b64('1')], /plain file name/],
-    ['a name without extension', (d: string) => [d, 'x', b64('1')], /only .jpg/],
-    ['a name the app never writes', (d: string) => [d, 'x.desktop', b64('1')], /only .jpg/],
-    ['a folder never chosen', (d: string) => [path.join(d, 'sub'), 'x.jpg', b64('1')], new RegExp(NOT_CHOSEN)],
+    ['a hidden name', (d: string) => [d, '.x.jpg', sent('1')], /hidden/],
+    ['a name that climbs out', (d: string) => [d, '../x.jpg', sent('1')], /plain file name/],
+    ['a name without extension', (d: string) => [d, 'x', sent('1')], /only .jpg/],
+    ['a name the app never writes', (d: string) => [d, 'x.desktop', sent('1')], /only .jpg/],
+    ['a folder never chosen', (d: string) => [path.join(d, 'sub'), 'x.jpg', sent('1')], new RegExp(NOT_CHOSEN)],
   ])('refuses a write with %s, writing nothing', async (_, args, error) => {
     const h = host();
     mkdirSync(path.join(dir, 'sub'));
@@ -213,7 +226,7 @@ describe('bridge host', () => {
   it('reveals only files this run wrote', async () => {
     const h = host();
     await chosen(h, dir);
-    const written = ((await ask(h, 'writeFile', [dir, 'out.png', b64('x')])) as { value: string }).value;
+    const written = ((await ask(h, 'writeFile', [dir, 'out.png', sent('x')])) as { value: string }).value;
     expect(await ask(h, 'reveal', [path.join(dir, 'a.jpg')])).toMatchObject({ ok: false });
     expect(await ask(h, 'reveal', ['/etc/passwd'])).toMatchObject({ ok: false });
     expect(await ask(h, 'reveal', [written])).toMatchObject({ ok: true });
@@ -330,10 +343,10 @@ describe('bridge host', () => {
     const h = host();
     expect(await ask(h, 'cutoutStatus', [])).toMatchObject({ ok: true, value: { runtime: false, model: false, downloading: false, sizeMb: 26 } });
     expect(await ask(h, 'cutoutDownload', [])).toMatchObject({ ok: true, value: { error: 'runtime' } });
-    const data = { $b64: Buffer.from(new Float32Array(3 * 2 * 2).buffer).toString('base64') };
-    expect(await ask(h, 'cutoutRun', [data, 2, 2])).toMatchObject({ ok: true, value: { error: 'runtime' } });
-    expect((await ask(h, 'cutoutRun', [data, 3, 2])).ok).toBe(false);
+    const data = () => sent(new Uint8Array(new Float32Array(3 * 2 * 2).buffer));
+    expect(await ask(h, 'cutoutRun', [data(), 2, 2])).toMatchObject({ ok: true, value: { error: 'runtime' } });
+    expect((await ask(h, 'cutoutRun', [data(), 3, 2])).ok).toBe(false);
     // An input past the largest side is refused before anything is decoded.
-    expect(await ask(h, 'cutoutRun', [data, 1025, 2])).toMatchObject({ ok: false, error: expect.stringMatching(/1–1024/) });
+    expect(await ask(h, 'cutoutRun', [data(), 1025, 2])).toMatchObject({ ok: false, error: expect.stringMatching(/1–1024/) });
   });
 });

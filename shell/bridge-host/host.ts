@@ -32,6 +32,10 @@ export interface HostDeps {
   offerBytes(data: Uint8Array, type: string): string;
   /** Offers a file on the byte channel; it is read from disk when fetched. */
   offerFile(file: string, size: number, type: string): string;
+  /** Room for bytes the page sends once, as a download named by the token. */
+  reserveUpload(size: number): string;
+  /** What the page sent with the token, taken once it is all here; undefined when it never (whole) came. */
+  takeUpload(token: string): Promise<Uint8Array | undefined>;
   /** Local paths of the files last dropped on the editor window. */
   droppedPaths(): Promise<string[]>;
   /** Shows a file this run wrote in the file manager. */
@@ -163,8 +167,8 @@ const HANDLERS: Handlers = {
     const name = text(n, 1024);
     const refusal = nameRefusal(name);
     if (refusal) throw new BadArguments(refusal);
-    const data = bytes(b, MAX_WRITE_BYTES);
     if (!d.grants.mayWriteInto(folder)) throw new Error(NOT_CHOSEN);
+    const data = await bytes(b, MAX_WRITE_BYTES, d.takeUpload);
     const st = await stat(folder);
     if (!st.isDirectory()) throw new Error(`Not a folder: ${folder}`);
     const written = await writeUnique(folder, name, data);
@@ -234,11 +238,15 @@ const HANDLERS: Handlers = {
       return { error: (err as Error).message || 'failed' };
     }
   },
+  async reserveUpload(a, d) {
+    const [s] = args(a, 1, 1);
+    return d.reserveUpload(integer(s, 0, MAX_WRITE_BYTES));
+  },
   async cutoutRun(a, d) {
     const [data, w, h] = args(a, 3, 3);
     const width = integer(w, 1, MAX_CUTOUT_SIDE);
     const height = integer(h, 1, MAX_CUTOUT_SIDE);
-    const raw = bytes(data, 3 * MAX_CUTOUT_SIDE * MAX_CUTOUT_SIDE * 4);
+    const raw = await bytes(data, 3 * MAX_CUTOUT_SIDE * MAX_CUTOUT_SIDE * 4, d.takeUpload);
     if (raw.length !== 3 * width * height * 4) throw new BadArguments('expected 3 × h × w floats');
     const floats = new Float32Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.length));
     try {

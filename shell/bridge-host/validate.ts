@@ -48,14 +48,12 @@ export function plainRecord(v: unknown): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
-/** Bytes travel from the page as base64 text in a { $b64 } wrapper. */
-export function bytes(v: unknown, maxBytes: number): Buffer {
+/** Bytes the page sent beforehand, named by their { $upload } token; taken once they are all here. */
+export async function bytes(v: unknown, maxBytes: number, uploaded: (token: string) => Promise<Uint8Array | undefined>): Promise<Buffer> {
   const r = plainRecord(v);
-  const b64 = r.$b64;
-  if (typeof b64 !== 'string' || b64.length > Math.ceil(maxBytes / 3) * 4 + 4 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 !== 0) {
-    throw new BadArguments('expected bytes');
-  }
-  return Buffer.from(b64, 'base64');
+  const data = typeof r.$upload === 'string' ? await uploaded(r.$upload) : undefined;
+  if (!data || data.byteLength > maxBytes) throw new BadArguments('expected bytes');
+  return Buffer.from(data.buffer, data.byteOffset, data.byteLength);
 }
 
 export function args(v: unknown, min: number, max: number): unknown[] {

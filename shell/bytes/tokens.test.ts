@@ -53,4 +53,42 @@ describe('one-time byte tokens', () => {
     t.takeOffer(waiting[0]!);
     expect(() => t.offerFile('/photos/c.jpg', MAX_OUTSTANDING / 2, 'x')).not.toThrow();
   });
+
+  describe('uploads', () => {
+    it('hands the bytes over once they are all here, to whoever waited first, once', async () => {
+      const t = new ByteTokens();
+      const token = t.reserveUpload(3);
+      expect(t.uploadRoom(token)).toBe(3);
+      const waited = t.takeUpload(token);
+      expect(t.fillUpload(token, new Uint8Array(2))).toBe(false);
+      expect(t.fillUpload(token, new Uint8Array([1, 2, 3]))).toBe(true);
+      expect(t.uploadRoom(token)).toBeUndefined();
+      expect(t.fillUpload(token, new Uint8Array([4, 5, 6]))).toBe(false);
+      expect([...(await waited)!]).toEqual([1, 2, 3]);
+      expect(await t.takeUpload(token)).toBeUndefined();
+      // The room it held is free again.
+      expect(() => t.reserveUpload(MAX_OUTSTANDING)).not.toThrow();
+    });
+
+    it('answers undefined for a read token, a made-up one, or an upload that lapses waiting', async () => {
+      vi.useFakeTimers();
+      const t = new ByteTokens(1000);
+      const read = t.offer(new Uint8Array([7]), 'x');
+      expect(await t.takeUpload(read)).toBeUndefined();
+      expect(t.takeOffer(read)).toBeDefined();
+      expect(await t.takeUpload('A'.repeat(43))).toBeUndefined();
+      const up = t.reserveUpload(1);
+      expect(t.takeOffer(up)).toBeUndefined();
+      const waited = t.takeUpload(up);
+      vi.advanceTimersByTime(1001);
+      expect(await waited).toBeUndefined();
+      expect(t.fillUpload(up, new Uint8Array(1))).toBe(false);
+    });
+
+    it('counts reserved room against what may wait', () => {
+      const t = new ByteTokens();
+      t.reserveUpload(MAX_OUTSTANDING);
+      expect(() => t.reserveUpload(1)).toThrow(TOO_MANY_WAITING);
+    });
+  });
 });

@@ -1,7 +1,8 @@
 // The page-side DesktopBridge client, run in every frame before the page's own scripts.
 // It exposes exactly the contract's names and talks to the shell through the binding of
 // this launch, which it takes away from page code; answers and pushes come back into its
-// inbox with the launch's key. Photo bytes come over the shell's byte channel.
+// inbox with the launch's key. Photo bytes come over the shell's byte channel; bytes for the
+// shell go as downloads the browser writes to disk.
 import { MAX_CUTOUT_SIDE, MAX_WRITE_BYTES, type BridgePushes, type CloseGuard, type DesktopBridge, type PushName, type RequestName } from '../../bridge/contract';
 import type { InboxMessage, PageMessage, PushMessage, Reply, WireArgs, WireBytesIn, WireBytesOut, WireResult } from '../../bridge/wire';
 import { showInPageDialog, type InPageDialogSpec } from './dialog';
@@ -9,7 +10,9 @@ import { gestureGate } from './gesture';
 import { removeWebRtc } from './rtc';
 
 interface ClientConfig {
+  /** Where bytes are fetched from the shell, and sent to it. */
   io: string;
+  up: string;
   binding: string;
   inbox: string;
   /** Where the shell finds the files of the last drop, to ask the browser for their paths. */
@@ -53,6 +56,11 @@ function install(): void {
   const stringify = JSON.stringify;
   const parse = JSON.parse;
   const pageFetch = window.fetch.bind(window);
+  const PageBlob = window.Blob;
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  const revokeObjectURL = URL.revokeObjectURL.bind(URL);
+  const createElement = document.createElement.bind(document);
+  const clickAnchor = HTMLElement.prototype.click;
   const send = (msg: PageMessage): void => {
     const b = binding();
     if (!b) throw new Error('No connection to the shell');
@@ -92,24 +100,51 @@ function install(): void {
     }
   }
 
-  // Bytes to the shell as base64; from the shell as one-time byte-channel tokens.
-  function toB64(data: unknown): WireBytesIn {
+
+  /**
+   * Bytes to the shell: handed to the browser as a download named by a one-time token, which
+   * the browser writes to disk itself. `use` sends the request that names them; the shell
+   * answers it once it has them.
+   */
+  async function withUpload<T>(data: unknown, use: (bytes: WireBytesIn) => Promise<T>): Promise<T> {
     let bytes: Uint8Array;
     if (data instanceof Uint8Array) bytes = data;
     else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     else if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
     else throw new TypeError('Expected bytes');
-    const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
-    if (native) return { $b64: native.call(bytes) };
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return { $b64: btoa(bin) };
+    const token = await request('reserveUpload', bytes.byteLength);
+    const url = createObjectURL(new PageBlob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }));
+    try {
+      const a = createElement('a') as HTMLAnchorElement;
+      a.href = url;
+      a.download = token;
+      clickAnchor.call(a);
+      return await use({ $upload: token });
+    } finally {
+      revokeObjectURL(url);
+    }
   }
 
   async function fetchBytes(ref: WireBytesOut): Promise<ArrayBuffer> {
     const res = await pageFetch(config!.io + String(ref.$bytes), { cache: 'no-store', credentials: 'omit', mode: 'cors', referrerPolicy: 'no-referrer' });
     if (!res.ok) throw new Error('The photo could not be read');
-    return res.arrayBuffer();
+    const size = Number(res.headers.get('content-length'));
+    return res.body && size > 0 ? readInto(res.body, size) : res.arrayBuffer();
+  }
+
+  /** The body read straight into one buffer of its announced size: no chunks gathered and copied again. */
+  async function readInto(body: ReadableStream<Uint8Array>, size: number): Promise<ArrayBuffer> {
+    const reader = body.getReader({ mode: 'byob' });
+    let buffer = new ArrayBuffer(size);
+    let at = 0;
+    while (at < size) {
+      const { done, value } = await reader.read(new Uint8Array(buffer, at));
+      if (done || !value) throw new Error('The photo could not be read');
+      buffer = value.buffer as ArrayBuffer;
+      at += value.byteLength;
+    }
+    void reader.cancel();
+    return buffer;
   }
 
   const guard: CloseGuard = { unexported: 0, exporting: false };
@@ -141,10 +176,10 @@ function install(): void {
     },
     chooseFolder: (title) => (title === undefined ? request('chooseFolder') : request('chooseFolder', title)),
     writeFile: async (folder, name, bytes) => {
-      // Refused before the bytes become text: that copy is what would break the page.
+      // Refused before any byte moves.
       const size = bytes instanceof Uint8Array ? bytes.byteLength : 0;
       if (size > MAX_WRITE_BYTES) throw new Error(`Too large to write: ${Math.round(size / 1048576)} MB (files up to ${MAX_WRITE_BYTES / 1048576} MB are written)`);
-      return request('writeFile', folder, name, toB64(bytes));
+      return withUpload(bytes, (b) => request('writeFile', folder, name, b));
     },
     reveal: async (path) => {
       await request('reveal', path);
@@ -185,9 +220,9 @@ function install(): void {
       status: () => request('cutoutStatus'),
       download: () => request('cutoutDownload'),
       run: async (data: Float32Array, w: number, h: number) => {
-        // Refused before the floats become text: that copy is what would break the page.
+        // Refused before any byte moves.
         if (!(w <= MAX_CUTOUT_SIDE && h <= MAX_CUTOUT_SIDE)) return { error: `Too large for the cut-out: ${w} × ${h} (up to ${MAX_CUTOUT_SIDE} a side)` };
-        const r = await request('cutoutRun', toB64(data), w, h);
+        const r = await withUpload(data, (b) => request('cutoutRun', b, w, h));
         if ('error' in r) return r;
         return { alpha: new Float32Array(await fetchBytes(r.alpha)), w: r.w, h: r.h };
       },

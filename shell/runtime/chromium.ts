@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type CDPSession, type Dialog, type Frame, type Page, type Request } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Frame, type Page, type Request } from 'playwright-core';
 import { spawn } from 'node:child_process';
 import type { BridgePushes, PushName } from '../../bridge/contract';
 import type { InPageDialog } from '../dialogs/in-page';
@@ -43,6 +43,8 @@ export interface RuntimeOptions {
   /** The main window's page crashed (its window stays, showing the browser's error page). */
   onMainCrashed(): void;
   onBrowserGone(): void;
+  /** The editor document handed the browser bytes to save: the shell takes them, the file is not kept. */
+  onDownload(download: Download): void;
 }
 
 interface Rect {
@@ -76,7 +78,9 @@ export class ChromiumRuntime {
       executablePath: o.browserPath,
       headless: false,
       viewport: null,
-      acceptDownloads: false,
+      // Bytes from the page come as downloads: the browser writes them to disk itself, past the
+      // DevTools pipe. Only the editor's are taken, and every downloaded file is deleted.
+      acceptDownloads: true,
       chromiumSandbox: !o.asRoot,
       ignoreDefaultArgs: ['--enable-automation'],
       args: [
@@ -294,6 +298,7 @@ export class MainWindow {
     await this.allowByteChannel();
     await this.channel.open(o.clientScript, o.clientConfig);
     page.on('dialog', (d) => void this.dialog(d));
+    page.on('download', (d) => o.onDownload(d));
     page.on('close', () => {
       this.channel.closed();
       if (!this.retired) o.onMainClosed();

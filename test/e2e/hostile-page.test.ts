@@ -103,7 +103,7 @@ describe('a hostile page', () => {
         document.body.append(frame);
         const fw = frame.contentWindow as unknown as Record<string, unknown>;
         // A valid request, as the client would send it: a file in the chosen folder.
-        const msg = { t: 'req', id: 999, name: 'writeFile', args: [folder, 'raw.jpg', { $b64: 'AQID' }] };
+        const msg = { t: 'req', id: 999, name: 'writeFile', args: [folder, 'raw.jpg', { $upload: 'A'.repeat(43) }] };
         const tried: string[] = [];
         for (const [where, g] of [['page', w], ['frame', fw]] as const) {
           for (const name of Object.getOwnPropertyNames(g)) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { BRIDGE_EXTRAS, REQUEST_NAMES, type FileInfo } from '../../bridge/contract';
+import { BRIDGE_EXTRAS, CLIENT_REQUESTS, REQUEST_NAMES, type FileInfo } from '../../bridge/contract';
 import { PHOTOS } from '../helpers/browser';
 import { SHELL_MAIN, launchApp, tempDir, type LaunchedApp } from '../helpers/shell';
 
@@ -34,7 +34,7 @@ describe('the running app', () => {
     expect(info.title).toBe('Orvane Studio');
     // An app window: no tab strip or address bar takes room from the page.
     expect(info.size).toEqual([1440, 900, 1440, 900]);
-    const direct = REQUEST_NAMES.filter((n) => !n.startsWith('cutout'));
+    const direct = REQUEST_NAMES.filter((n) => !n.startsWith('cutout') && !(CLIENT_REQUESTS as readonly string[]).includes(n));
     expect(info.keys).toEqual([...direct, ...BRIDGE_EXTRAS].sort());
     expect(info.cutout).toEqual(['download', 'onProgress', 'run', 'status']);
     expect(info.raw).toBe('undefined');
