@@ -111,6 +111,8 @@ export class Engine {
   bgReady = false;
   /** Key of the brush mask's content; "" when none is loaded. */
   brushKey = '';
+  /** The full-size mip level the loaded texture starts at: 0 unless a smaller decode stands in. */
+  photoLevel = 0;
 
   private readonly gl: WebGL2RenderingContext;
   /** The whole pipeline, built at construction so that a broken driver fails early. */
@@ -168,8 +170,33 @@ export class Engine {
 
   // ---- loading ---------------------------------------------------------------
 
-  /** Loads a decoded photo; the old masks stop taking effect until handed over again. */
-  setImage(source: PixelSource | TexImageSource): void {
+  /**
+   * Loads a decoded photo; the old masks stop taking effect until handed over again. `size` is
+   * the photo's full size when `source` is a smaller decode of it: the engine then measures and
+   * maps everything in full-size pixels, and draws from the smaller texture until `replaceImage`.
+   */
+  setImage(source: PixelSource | TexImageSource, size?: readonly [number, number]): void {
+    const { width, height } = sourceSize(source);
+    const [w, h] = size ?? [width, height];
+    if (!(w > 0 && h > 0)) throw new Error('The photo has no pixels.');
+    this.upload(source, w, h);
+    this.w = w;
+    this.h = h;
+    this.bgReady = false;
+    this.brushKey = '';
+  }
+
+  /**
+   * Puts another decode of the loaded photo in its place (the full image after a smaller one):
+   * sizes, masks and everything mapped in full-size pixels stay as they are.
+   */
+  replaceImage(source: PixelSource | TexImageSource): void {
+    if (!this.photo) throw new Error('No photo is loaded to replace.');
+    this.upload(source, this.w, this.h);
+  }
+
+  /** Uploads the photo texture with its mip chain; `w` × `h` is the full size it stands for. */
+  private upload(source: PixelSource | TexImageSource, w: number, h: number): void {
     const gl = this.gl;
     const { width, height } = sourceSize(source);
     if (!(width > 0 && height > 0)) throw new Error('The photo has no pixels.');
@@ -177,6 +204,10 @@ export class Engine {
       throw new Error(
         `The photo is ${width} × ${height} pixels; this graphics card takes at most ${this.maxSize} pixels a side.`,
       );
+    }
+    // A smaller decode must be the same picture: its sides in the full size's proportion.
+    if (width > w || height > h || Math.abs(width * h - height * w) > Math.max(w, h)) {
+      throw new Error(`A ${width} × ${height} decode cannot stand for a ${w} × ${h} photo.`);
     }
     if (this.photo) gl.deleteTexture(this.photo);
     this.photo = makeTexture(gl, true);
@@ -187,10 +218,7 @@ export class Engine {
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, source as TexImageSource);
     }
     gl.generateMipmap(gl.TEXTURE_2D);
-    this.w = width;
-    this.h = height;
-    this.bgReady = false;
-    this.brushKey = '';
+    this.photoLevel = Math.max(0, Math.log2(Math.max(w / width, h / height)));
   }
 
   /** Background mask in source space, 255 = background; null puts back the empty mask. */

@@ -31,6 +31,8 @@ export interface DrawOptions {
 export interface EngineState extends PhotoSize {
   bgReady: boolean;
   brushKey: string;
+  /** Mip level of the full-size photo that the loaded texture's own first level stands for (0 when absent). */
+  photoLevel?: number;
 }
 
 /** Slider settings go to the program under their own names, scaled as their descriptors say. */
@@ -47,6 +49,8 @@ export interface DrawParams extends Pick<EditSettings, SliderKey> {
   // Derived levels and constants.
   blurLevel: number;
   footprintLevel: number;
+  /** See `EngineState.photoLevel`. */
+  photoLevel: number;
   skinRadius: number;
   grainSeed: number;
   // View options.
@@ -197,6 +201,7 @@ export function drawParams(
     outputSize: new Float32Array([outW, outH]),
     blurLevel: Math.max(1, Math.log2(minSide / 48)),
     footprintLevel: Math.max(0, Math.log2(Math.max(fr[2] / outW, fr[3] / outH))),
+    photoLevel: state.photoLevel ?? 0,
     skinRadius: Math.max(2, minSide * 0.012),
     grainSeed: 0.37,
     original: opts.original === true,

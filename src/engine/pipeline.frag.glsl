@@ -49,6 +49,9 @@ uniform vec4 uFrame;        // x, y, width, height in the straightened frame
 uniform vec2 uOutputSize;
 
 uniform float uBlurLevel, uFootprintLevel, uSkinRadius, uGrainSeed;
+// The level of the full-size photo's mip chain that the loaded texture starts at:
+// 0 for the full image, more for a smaller decode shown until it comes.
+uniform float uPhotoLevel;
 
 // View options.
 uniform bool uOriginal, uShowMask, uShowBg, uClipView;
@@ -118,7 +121,8 @@ vec3 hsv2rgb(float h, float s, float v) { return v * mix(vec3(1.0), hue(h), s); 
 
 float hash(vec2 p) { return fract(sin(12.9898 * p.x + 78.233 * p.y + uGrainSeed) * 43758.5453); }
 
-vec3 photoAt(vec2 uv, float level) { return textureLod(uPhoto, uv, level).rgb; }
+// Levels count in the full-size photo's chain, whatever size of it is loaded.
+vec3 photoAt(vec2 uv, float level) { return textureLod(uPhoto, uv, level - uPhotoLevel).rgb; }
 
 // Per-pixel state shared by the stages.
 vec2 gUV;           // source point as fractions of the source size

@@ -176,6 +176,88 @@ describe('masks', () => {
   });
 });
 
+describe('a smaller decode standing for the photo', () => {
+  /**
+   * A 512 × 512 photo of soft blobs and fine lines and its 256 × 256 copy (2 × 2 averages),
+   * drawn at 128 × 128 under edits that read blurred levels of the photo: the full one, and the
+   * small one loaded as the 512 × 512 photo. The largest difference of a channel.
+   */
+  const drawn = (settings: object) =>
+    page.evaluate((settings) => {
+      const PE = (window as any).PhotoEngine;
+      const N = 512;
+      const full = new Uint8Array(N * N * 4);
+      for (let y = 0; y < N; y++) {
+        for (let x = 0; x < N; x++) {
+          const blob = 128 + 90 * Math.sin(x / 37) * Math.cos(y / 23);
+          const line = x % 16 < 2 ? 60 : 0;
+          full.set([Math.min(255, blob + line), blob, 255 - blob, 255], (y * N + x) * 4);
+        }
+      }
+      const M = N / 2;
+      const half = new Uint8Array(M * M * 4);
+      for (let y = 0; y < M; y++) {
+        for (let x = 0; x < M; x++) {
+          for (let c = 0; c < 4; c++) {
+            const v = (dx: number, dy: number) => full[((2 * y + dy) * N + 2 * x + dx) * 4 + c]!;
+            half[(y * M + x) * 4 + c] = Math.round((v(0, 0) + v(1, 0) + v(0, 1) + v(1, 1)) / 4);
+          }
+        }
+      }
+      const e = new PE.Engine(document.createElement('canvas'));
+      const s = { ...PE.DEFAULTS, ...settings };
+      const px = () => Array.from(e.renderPixels(s, 128, 128) as Uint8Array);
+      e.setImage({ width: N, height: N, data: full });
+      const whole = px();
+      e.setImage({ width: M, height: M, data: half }, [N, N]);
+      const standIn = px();
+      const sizes = [e.w, e.h, ...e.outputSize(s)];
+      e.dispose();
+      const worst = (a: number[], b: number[]) => a.reduce((m, v, i) => (i % 4 === 3 ? m : Math.max(m, Math.abs(v - b[i]!))), 0);
+      return { standIn: worst(whole, standIn), sizes };
+    }, settings);
+
+  it.each([
+    ['clarity and dehaze', { clarity: 80, dehaze: 60 }],
+    ['negative texture', { texture: -80 }],
+    ['colour noise', { colorNoise: 80 }],
+    ['skin smoothing', { skinSmooth: 80 }],
+    ['touch-ups placed in full-size pixels', { spots: [{ x: 300, y: 200, r: 60, mode: 0, ox: 80, oy: 0 }, { x: 150, y: 380, r: 50, mode: 2 }] }],
+  ])('draws %s as the full image does', async (_, settings) => {
+    const r = await drawn(settings);
+    expect(r.sizes).toEqual([512, 512, 512, 512]);
+    expect(r.standIn).toBeLessThanOrEqual(6);
+  });
+
+  it('takes the full image in its place without losing the masks; refuses a decode of another shape', async () => {
+    const r = await page.evaluate(() => {
+      const PE = (window as any).PhotoEngine;
+      const e = new PE.Engine(document.createElement('canvas'));
+      e.setImage({ width: 4, height: 2, data: new Uint8Array(32).fill(102) }, [40, 20]);
+      e.setBgMask(new Uint8Array(8).fill(255), 4, 2);
+      e.setBrushMask(new Uint8Array(32).fill(255), 4, 2, 'k1');
+      e.replaceImage({ width: 40, height: 20, data: new Uint8Array(3200).fill(50) });
+      const after = { w: e.w, h: e.h, bgReady: e.bgReady, brushKey: e.brushKey, px: Array.from(e.renderPixels({ ...PE.DEFAULTS }, 4, 2).slice(0, 3)) };
+      const refused = (f: () => void) => {
+        try {
+          f();
+          return 'taken';
+        } catch (err) {
+          return (err as Error).message;
+        }
+      };
+      return {
+        after,
+        squashed: refused(() => e.setImage({ width: 4, height: 4, data: new Uint8Array(64) }, [40, 20])),
+        larger: refused(() => e.setImage({ width: 80, height: 40, data: new Uint8Array(12800) }, [40, 20])),
+      };
+    });
+    expect(r.after).toEqual({ w: 40, h: 20, bgReady: true, brushKey: 'k1', px: [50, 50, 50] });
+    expect(r.squashed).toMatch(/cannot stand for a 40 × 20 photo/);
+    expect(r.larger).toMatch(/cannot stand for/);
+  });
+});
+
 describe('overlay views', () => {
   const mixTo = (c: number[], tint: number[], t: number) => c.map((v, i) => Math.round((v / 255 + (tint[i]! - v / 255) * t) * 255));
 

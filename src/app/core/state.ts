@@ -128,8 +128,10 @@ export const state = {
 /** Page-held records beside `state`. */
 const held = {
   engine: null as Engine | null,
-  /** The current photo at full size: the only full-size image kept. */
+  /** The current photo's image in the engine: the only full-size image kept, or a smaller decode until it comes. */
   bitmap: null as ImageBitmap | null,
+  /** Whether `bitmap` is the full-size decode. */
+  full: false,
   /** Id of the photo whose full-size image the engine holds, 0 when none. */
   loadedId: 0,
   nextId: 1,
@@ -160,9 +162,9 @@ export function photoReady(photo: Photo | undefined): boolean {
   return !!photo && held.lent === 0 && held.loadedId === photo.id && held.bitmap !== null;
 }
 
-/** The full-size image kept for this photo (the current one's, once selected), or null. */
+/** The full-size image kept for this photo (the current one's, once it has come), or null. */
 export function heldImage(photo: Photo): ImageBitmap | null {
-  return held.loadedId === photo.id ? held.bitmap : null;
+  return held.loadedId === photo.id && held.full ? held.bitmap : null;
 }
 
 /**
@@ -183,10 +185,14 @@ export function currentBitmap(): ImageBitmap | null {
   return held.bitmap;
 }
 
-/** Keeps `image` as the full-size image of `photo`, releasing the one held before. */
-export function holdBitmap(photo: Photo | null, image: ImageBitmap | null): void {
+/**
+ * Keeps `image` as the image of `photo` (`full`: its full-size decode, which it is unless said
+ * otherwise; the image held already keeps what it was), releasing the one held before.
+ */
+export function holdBitmap(photo: Photo | null, image: ImageBitmap | null, full = image === held.bitmap ? held.full : true): void {
   if (held.bitmap && held.bitmap !== image) held.bitmap.close();
   held.bitmap = image;
+  held.full = image !== null && full;
   held.loadedId = photo && image ? photo.id : 0;
 }
 

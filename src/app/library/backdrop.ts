@@ -74,13 +74,22 @@ export function useImage(photo: Photo, bitmap: ImageBitmap): void {
   if (brushed) ensureBrush(photo, small, engine);
 }
 
-/** Puts the current photo's full image back into the engine with its background and brush masks. */
+/**
+ * The full size a held image stands for: the photo's own while its full image has not come and a
+ * smaller decode is held; none for an image of another size (a selection still under way).
+ */
+function standsFor(image: ImageBitmap, dims: [number, number] | undefined): [number, number] | undefined {
+  if (!dims || image.width > dims[0] || image.height > dims[1]) return undefined;
+  return Math.abs(image.width * dims[1] - image.height * dims[0]) <= Math.max(...dims) ? dims : undefined;
+}
+
+/** Puts the current photo's image back into the engine with its background and brush masks. */
 export function restoreCurrent(): void {
   const engine = mainEngine();
   const photo = cur();
   const bitmap = currentBitmap();
   if (!engine || !photo || !bitmap) return;
-  engine.setImage(bitmap);
+  engine.setImage(bitmap, standsFor(bitmap, photo.fullDims));
   if (photo.settings.bg?.mode) applyBg(photo, state.small);
   ensureBrush(photo, state.small, engine);
 }

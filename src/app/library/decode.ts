@@ -21,7 +21,7 @@ export const MAX_PIXELS = 160_000_000;
 /** Texture side used until the engine reports its own. */
 const DEFAULT_TEXTURE_LIMIT = 8192;
 /** Longer side of the small copy. */
-const SMALL_SIDE = 900;
+export const SMALL_SIDE = 900;
 /** Largest small copy the shell makes; larger decodes read the whole file. */
 const SHELL_SCALED_SIDE = 1600;
 /** Names of the files libvips in the shell reads (BMP is left to the page). */
@@ -38,7 +38,7 @@ export function setTextureLimit(side: number | null): void {
   textureOverride = side;
 }
 
-function textureLimit(): number {
+export function textureLimit(): number {
   return textureOverride ?? (mainEngine()?.maxSize || DEFAULT_TEXTURE_LIMIT);
 }
 
@@ -49,7 +49,7 @@ export function fitSize(w: number, h: number, limit: number): [number, number] {
   return [Math.max(1, roundHalfUp(w * s)), Math.max(1, roundHalfUp(h * s))];
 }
 
-const canScaleJpeg = (): boolean => typeof ImageDecoder === 'function';
+export const canScaleJpeg = (): boolean => typeof ImageDecoder === 'function';
 
 /** Eighths (1..8): the smallest scaled decode of a JPEG whose longer side still reaches `limit`. */
 function jpegEighths(longest: number, limit: number): number {
@@ -57,7 +57,7 @@ function jpegEighths(longest: number, limit: number): number {
 }
 
 /** The size `decode` gives for this header and limit, worked out without decoding. */
-function plannedSize(header: ImageHeader, limit: number): [number, number] {
+export function plannedSize(header: ImageHeader, limit: number): [number, number] {
   const [w, h] = orientedSize(header);
   const longest = Math.max(w, h);
   if (longest <= limit) return [w, h];
@@ -69,7 +69,7 @@ function plannedSize(header: ImageHeader, limit: number): [number, number] {
 }
 
 /** The photo's bytes: from the shell by path, otherwise from its file object. */
-async function photoBytes(photo: Pick<Photo, 'path' | 'file'>): Promise<Uint8Array> {
+export async function photoBytes(photo: Pick<Photo, 'path' | 'file'>): Promise<Uint8Array> {
   const shell = bridge();
   if (photo.path && shell) return shell.readFile(photo.path);
   if (photo.file) return new Uint8Array(await photo.file.arrayBuffer());
@@ -91,8 +91,16 @@ function blobOf(bytes: Uint8Array, header: ImageHeader): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: MIME[header.format] });
 }
 
-async function scaledJpeg(bytes: Uint8Array, header: ImageHeader, limit: number): Promise<ImageBitmap> {
-  const m = jpegEighths(Math.max(header.width, header.height), limit);
+/**
+ * A JPEG through its decoder's own scaling at `m` eighths of its size (by default the smallest
+ * that reaches `limit`), then fitted into `limit`.
+ */
+export async function scaledJpeg(
+  bytes: Uint8Array,
+  header: ImageHeader,
+  limit: number,
+  m = jpegEighths(Math.max(header.width, header.height), limit),
+): Promise<ImageBitmap> {
   const decoder = new ImageDecoder({
     data: bytes as Uint8Array<ArrayBuffer>,
     type: 'image/jpeg',
@@ -128,7 +136,7 @@ async function decodeChecked(bytes: Uint8Array, header: ImageHeader, limit: numb
 }
 
 /** Decodes checked bytes within `maxSide` and the texture limit. */
-async function decodeWithin(bytes: Uint8Array, header: ImageHeader, maxSide?: number): Promise<ImageBitmap> {
+export async function decodeWithin(bytes: Uint8Array, header: ImageHeader, maxSide?: number): Promise<ImageBitmap> {
   const limit = Math.max(1, Math.floor(Math.min(maxSide ?? Infinity, textureLimit())));
   try {
     return await decodeChecked(bytes, header, limit);
@@ -206,12 +214,17 @@ export async function fullDims(photo: Photo): Promise<[number, number]> {
   return plannedSize(checkHeader(await photoBytes(photo)), textureLimit());
 }
 
-/** A reduced RGBA copy for pixel analysis (longer side at most 900, never enlarged); null on failure. */
-export function smallCopy(image: CanvasImageSource & { width: number; height: number }): SmallCopy | null {
+/**
+ * A reduced RGBA copy for pixel analysis (longer side at most 900, never enlarged); null on
+ * failure. `full` is the photo's full size when `image` is a smaller decode of it (at least as
+ * large as the copy): the copy and its `k` are then those the full image would give.
+ */
+export function smallCopy(image: CanvasImageSource & { width: number; height: number }, full?: readonly [number, number]): SmallCopy | null {
   try {
-    const k = Math.min(1, SMALL_SIDE / Math.max(image.width, image.height));
-    const w = Math.max(1, roundHalfUp(image.width * k));
-    const h = Math.max(1, roundHalfUp(image.height * k));
+    const [fw, fh] = full ?? [image.width, image.height];
+    const k = Math.min(1, SMALL_SIDE / Math.max(fw, fh));
+    const w = Math.max(1, roundHalfUp(fw * k));
+    const h = Math.max(1, roundHalfUp(fh * k));
     const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return null;

@@ -1,4 +1,7 @@
-/** Making a photo current: it is decoded at full size and handed to the engine. */
+/**
+ * Making a photo current: it is decoded and handed to the engine, first at the size the view
+ * shows it when a smaller decode is quicker, the full size following.
+ */
 import { emit } from '../core/events';
 import { reportRestorePoint } from '../core/library';
 import { holdBitmap, mainEngine, photoReady, state, type Photo } from '../core/state';
@@ -7,8 +10,11 @@ import { drawHistogram, scheduleHistogram } from '../viewer/histogram';
 import { hidePending, showPending } from '../viewer/pending';
 import { maybeEl } from '../ui/dom';
 import { ensureBrush } from './brush-mask';
-import { decode, smallCopy } from './decode';
+import { coverScale } from '../viewer/viewer';
+import { smallCopy } from './decode';
 import { failureCard, failureReason } from './failure';
+import { followWithFull } from './full-image';
+import { openSteps, type OpenSteps } from './open-steps';
 import { takePrefetched } from './prefetch';
 
 const OPEN_FAILED = 'This photo could not be opened. It may be damaged or in an unsupported format.';
@@ -39,9 +45,15 @@ function failOpen(photo: Photo, err: unknown): void {
   toast(OPEN_FAILED, OPEN_FAILED_MS);
 }
 
+/** A decode that lost its selection: released, the full one too once it is done. */
+function drop(steps: OpenSteps): void {
+  steps.quick?.close();
+  void steps.full.then((b) => b.close(), () => {});
+}
+
 /**
- * Makes photo i current: decodes it at full size and hands it to the engine. A later selection
- * overtakes an earlier one still decoding, whose image is then released unused.
+ * Makes photo i current: decodes it and hands it to the engine. A later selection overtakes an
+ * earlier one still decoding, whose images are then released unused.
  */
 export async function select(i: number): Promise<void> {
   if (!Number.isInteger(i) || i < 0 || i >= state.photos.length) return;
@@ -49,31 +61,43 @@ export async function select(i: number): Promise<void> {
   state.current = i;
   state.selected = new Set([i]);
   showFailure(photo.failure);
-  // Until the full image is in, its thumbnail: never the photo before it, nor its histogram.
+  // Until its image is in, its thumbnail: never the photo before it, nor its histogram.
   const ready = photoReady(photo);
   if (!ready) showPending(photo);
   emit('shootChanged');
   if (!ready) drawHistogram();
   const mine = ++selection;
+  const current = () => mine === selection;
 
+  // A neighbour read ahead is whole already; any other photo is first decoded as large as the view shows it.
+  const ahead = takePrefetched(photo);
+  let steps: OpenSteps | null = null;
   let image: ImageBitmap;
   try {
-    image = await (takePrefetched(photo) ?? decode(photo));
+    if (!ahead) {
+      steps = await openSteps(photo, (dims) => coverScale(photo.settings, dims));
+      if (!current()) return drop(steps);
+    }
+    image = await (ahead ?? steps!.quick ?? steps!.full);
   } catch (err) {
-    if (mine === selection) failOpen(photo, err);
+    if (current()) failOpen(photo, err);
     return;
   }
-  if (mine !== selection) {
+  if (!current()) {
     image.close();
+    if (steps) drop(steps);
     return;
   }
+  const quick = !!steps?.quick;
+  const dims: [number, number] = quick ? steps!.dims : [image.width, image.height];
   try {
-    mainEngine()?.setImage(image);
-    holdBitmap(photo, image);
-    state.small = smallCopy(image);
-    photo.fullDims = [image.width, image.height];
+    mainEngine()?.setImage(image, dims);
+    holdBitmap(photo, image, !quick);
+    state.small = smallCopy(image, dims);
+    photo.fullDims = dims;
     ensureBrush(photo, state.small);
   } catch (err) {
+    if (steps) drop(steps);
     failOpen(photo, err);
     return;
   }
@@ -83,5 +107,5 @@ export async function select(i: number): Promise<void> {
   showFailure(undefined);
   reportRestorePoint();
   emit('photoSelected', photo);
+  if (quick) void followWithFull(photo, steps!.full, current);
 }
-

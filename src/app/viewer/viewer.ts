@@ -4,6 +4,8 @@
  */
 import '../../styles/viewer.css';
 import type { DrawOptions } from '../../engine/engine';
+import { outputSize } from '../../engine/geometry';
+import type { EditSettings } from '../../engine/settings';
 import { emit } from '../core/events';
 import { cur, mainEngine, photoReady, state } from '../core/state';
 import { ensureBrush } from '../library/brush-mask';
@@ -43,6 +45,20 @@ export function viewSize(): ViewSize | null {
     zoom: state.zoom,
     dpr: devicePixelRatio(),
   });
+}
+
+/**
+ * Device pixels per photo pixel at which the view would show a photo of full size `dims` under
+ * `s`: a decode at that scale draws it as sharp as the full image would.
+ */
+export function coverScale(s: EditSettings, dims: readonly [number, number]): number {
+  const wrap = maybeEl('view-wrap');
+  if (!wrap) return 1;
+  const crop = inCrop();
+  const [ow, oh] = outputSize(s, { w: dims[0], h: dims[1] }, crop);
+  const dpr = devicePixelRatio();
+  const v = fitView({ ow, oh, vw: wrap.clientWidth, vh: wrap.clientHeight, crop, compare: state.compare !== null, zoom: state.zoom, dpr });
+  return (v.w * dpr) / ow;
 }
 
 let shown: ViewSize | null = null;

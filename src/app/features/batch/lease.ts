@@ -76,7 +76,7 @@ function reclaim(): void {
 export async function loadPhoto(photo: Photo): Promise<Loaded> {
   reclaim();
   if (photo === owner && ownerImage) {
-    if (!ownerIn) mainEngine()?.setImage(ownerImage);
+    if (!ownerIn) mainEngine()?.setImage(ownerImage, photo.fullDims);
     ownerIn = true;
     return { small: () => state.small, release: () => {} };
   }

@@ -1,0 +1,61 @@
+/**
+ * The full-size image of a photo first shown from a smaller decode: it takes the smaller one's
+ * place in the engine once decoded, after the first frame and never while another run holds
+ * the engine, so zooming in and everything drawn at full size get every pixel. Dropped when
+ * another photo was chosen meanwhile.
+ */
+import { holdBitmap, mainEngine, photoReady, type Photo } from '../core/state';
+import { scheduleHistogram } from '../viewer/histogram';
+import { requestRender } from '../viewer/viewer';
+
+/** How often a full image waiting for a run to give the engine back looks again. */
+const LENT_RETRY_MS = 100;
+
+const afterFrame = (): Promise<void> =>
+  new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+const pause = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+/** Whether the decode is the full image of a photo of `dims` (the size the engine measures in). */
+function fits(image: ImageBitmap, dims: readonly [number, number] | undefined): boolean {
+  return !!dims && image.width === dims[0] && image.height === dims[1];
+}
+
+/**
+ * Puts `pending` (the photo's full-size decode) into the engine in place of the smaller decode
+ * it shows, while `current()` says the photo is still the one chosen.
+ */
+export async function followWithFull(photo: Photo, pending: Promise<ImageBitmap>, current: () => boolean): Promise<void> {
+  let image: ImageBitmap;
+  try {
+    image = await pending;
+  } catch (err) {
+    // The smaller decode stays on screen; an export decodes the photo again and says so.
+    console.error(`The full-size decode of ${photo.name} failed:`, err);
+    return;
+  }
+  for (;;) {
+    await afterFrame();
+    if (!current()) {
+      image.close();
+      return;
+    }
+    if (photoReady(photo)) break;
+    await pause(LENT_RETRY_MS);
+  }
+  const engine = mainEngine();
+  if (!engine || !fits(image, photo.fullDims)) {
+    console.error(`The full-size decode of ${photo.name} is not the size its header gave.`);
+    image.close();
+    return;
+  }
+  try {
+    engine.replaceImage(image);
+  } catch (err) {
+    console.error(`The full-size image of ${photo.name} could not be loaded:`, err);
+    image.close();
+    return;
+  }
+  holdBitmap(photo, image, true);
+  requestRender();
+  scheduleHistogram();
+}
