@@ -1,8 +1,11 @@
 // Opening a photo as a user does, through the real app (the shell in this process, its window
 // under Xvfb drawing through ANGLE on llvmpipe): a click on a 24-megapixel JPEG in the strip to
-// its first full frame on screen, cold (not read ahead), beside the time djpeg takes to decode
-// the same file, and the parts the open is made of: its bytes over the byte channel, the
-// browser's full-size decode, one view render.
+// its first full frame on screen (every device pixel of the view drawn from a decode at least
+// that sharp), and on to its full-size image in the engine, cold (not read ahead), beside the
+// time djpeg takes to decode the same file. Then the parts the open is made of, each alone:
+// the bytes over the byte channel, the decode sized to the view (and the two ways not taken:
+// the shell's libvips and the browser's resizing decode), the first texture, the small copy,
+// the view renders, and the full-size decode and upload that follow in the background.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -70,56 +73,115 @@ export default async function (): Promise<BenchRow[]> {
               });
               obs.observe({ type: 'mark' });
             });
+          /** Every mark set, as it comes (the observer hears of them a task later than they are set). */
+          const marks: { name: string; id: unknown; at: number }[] = [];
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) marks.push({ name: e.name, id: (e as PerformanceMark).detail, at: e.startTime });
+          }).observe({ type: 'mark' });
+          /** The time of the first mark `name` for photo `id` set after `since`. */
+          const markAfter = async (name: string, id: number, since: number) => {
+            for (;;) {
+              const m = marks.find((m) => m.name === name && m.id === id && m.at > since);
+              if (m) return m.at;
+              await pause(2);
+            }
+          };
           while (!S.photoReady(S.state.photos[0])) await pause(5);
           await pause(1500);
           const opens: number[] = [];
+          const fulls: number[] = [];
+          let first = '';
           for (const i of cold) {
             const photo = S.state.photos[i];
             const start = performance.now();
             const drawn = drawnOf(photo.id);
             void S.select(i);
             opens.push((await drawn) - start);
+            const held = S.currentBitmap();
+            first = `${held.width} × ${held.height}`;
+            const fullIn = await markAfter('orvane:full-in', photo.id, start);
+            fulls.push((await markAfter('orvane:view-drawn', photo.id, fullIn)) - start);
             await pause(1500);
           }
-          // The parts, each alone, on a photo not open.
+          // The parts, each alone, on a photo not open, at the size the app chose.
           const part = S.state.photos[1];
-          let t = performance.now();
-          const bytes = await B.readFile(part.path);
-          const read = performance.now() - t;
-          t = performance.now();
-          const image = await S.decode(part);
-          const decode = performance.now() - t;
-          t = performance.now();
-          S.smallCopy(image);
-          const small = performance.now() - t;
+          const [qw, qh] = first.split(' × ').map(Number) as [number, number];
+          const ms = async <T,>(f: () => Promise<T> | T): Promise<[number, T]> => {
+            const t = performance.now();
+            const v = await f();
+            return [performance.now() - t, v];
+          };
+          const [read, bytes] = await ms(() => B.readFile(part.path) as Promise<Uint8Array>);
+          const [quick, image] = await ms(async () => {
+            const d = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type: 'image/jpeg', desiredWidth: qw, desiredHeight: qh });
+            const frame = (await d.decode()).image;
+            const b = await createImageBitmap(frame);
+            frame.close();
+            d.close();
+            return b;
+          });
+          const [shell] = await ms(async () => {
+            const r = await B.readScaled(part.path, { width: qw, height: qh, enlarge: false }, 'rgba');
+            const b = await createImageBitmap(new ImageData(new Uint8ClampedArray(r.data.buffer, r.data.byteOffset, r.data.byteLength), r.width, r.height));
+            b.close();
+          });
+          const [resized] = await ms(async () => {
+            const b = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), { resizeWidth: qw, resizeHeight: qh, resizeQuality: 'high' });
+            b.close();
+          });
           const eng = S.mainEngine();
-          t = performance.now();
-          eng.setImage(image);
+          const dims: [number, number] = part.fullDims ?? [6000, 4000];
+          const [firstUpload] = await ms(() => {
+            eng.setImage(image, dims);
+            finish();
+          });
+          const [small] = await ms(() => S.smallCopy(image, dims));
+          const v = document.getElementById('view-stage')!.getBoundingClientRect();
+          const settings = S.state.photos[S.state.current].settings;
+          const [quickRender] = await ms(() => {
+            eng.render(settings, v.width, v.height, {});
+            finish();
+          });
+          image.close();
+          const [decode, full] = await ms(() => S.decode(part) as Promise<ImageBitmap>);
+          let t = performance.now();
+          eng.replaceImage(full);
+          const uploadCall = performance.now() - t;
           finish();
           const upload = performance.now() - t;
+          const [fullRender] = await ms(() => {
+            eng.render(settings, v.width, v.height, {});
+            finish();
+          });
+          full.close();
           eng.setImage(S.currentBitmap());
-          image.close();
-          const v = document.getElementById('view-stage')!.getBoundingClientRect();
-          t = performance.now();
-          eng.render(S.state.photos[S.state.current].settings, v.width, v.height, {});
           finish();
-          const render = performance.now() - t;
-          return { opens, read, decode, small, upload, render, size: bytes.length };
+          return { opens, fulls, first, read, quick, shell, resized, firstUpload, small, quickRender, decode, uploadCall, upload, fullRender, size: bytes.length };
         },
         { infos, cold: COLD },
       );
       const open = median(r.opens);
+      const full = median(r.fulls);
       const mb = r.size / (1024 * 1024);
+      const share = (v: number) => ({ ratio: v / open, against: 'share of the first frame' });
+      const first = `24 MP JPEG: click → first full frame (every view pixel from a ${r.first} decode), cold`;
       return [
         Number.isFinite(peer)
-          ? { name: '24 MP JPEG: click → first full frame, cold', value: open, unit: 'ms', ratio: open / peer, against: 'djpeg decode of the file (goal ≤ 2×)' }
-          : { name: '24 MP JPEG: click → first full frame, cold (djpeg not installed: no peer)', value: open, unit: 'ms' },
+          ? { name: first, value: open, unit: 'ms', ratio: open / peer, against: 'djpeg decode of the file (goal ≤ 2×)' }
+          : { name: `${first} (djpeg not installed: no peer)`, value: open, unit: 'ms' },
+        { name: '24 MP JPEG: click → frame from the full-size image (zoom, export ready)', value: full, unit: 'ms', ratio: Number.isFinite(peer) ? full / peer : undefined, against: 'djpeg decode of the file' },
         { name: 'djpeg decode of the same file', value: peer, unit: 'ms' },
-        { name: `its ${mb.toFixed(1)} MB over the byte channel`, value: r.read, unit: 'ms', ratio: r.read / open, against: 'share of the open' },
-        { name: 'browser full-size decode (bytes read again)', value: r.decode, unit: 'ms', ratio: r.decode / open, against: 'share of the open' },
-        { name: 'the small copy (900 px) from the full image', value: r.small, unit: 'ms', ratio: r.small / open, against: 'share of the open' },
-        { name: 'full image to the GPU (texture and mipmaps)', value: r.upload, unit: 'ms', ratio: r.upload / open, against: 'share of the open' },
-        { name: 'one view render 24 MP → window', value: r.render, unit: 'ms', ratio: r.render / open, against: 'share of the open' },
+        { name: `its ${mb.toFixed(1)} MB over the byte channel`, value: r.read, unit: 'ms', ...share(r.read) },
+        { name: `decode sized to the view (${r.first}, the JPEG decoder's own scaling)`, value: r.quick, unit: 'ms', ...share(r.quick) },
+        { name: `  not taken: the shell's libvips at ${r.first}, pixels over the byte channel`, value: r.shell, unit: 'ms', ratio: r.shell / (r.read + r.quick), against: 'bytes + decode in the page' },
+        { name: `  not taken: the browser's resizing decode to ${r.first}`, value: r.resized, unit: 'ms', ratio: r.resized / r.quick, against: 'the decode taken' },
+        { name: `the ${r.first} texture to the GPU (with mipmaps)`, value: r.firstUpload, unit: 'ms', ...share(r.firstUpload) },
+        { name: 'the small copy (900 px) from it', value: r.small, unit: 'ms', ...share(r.small) },
+        { name: 'one view render from it', value: r.quickRender, unit: 'ms', ...share(r.quickRender) },
+        { name: 'after it: browser full-size decode (same bytes, started with the first)', value: r.decode, unit: 'ms' },
+        { name: 'after it: full image to the GPU, page blocked', value: r.uploadCall, unit: 'ms' },
+        { name: 'after it: full image to the GPU (texture and mipmaps)', value: r.upload, unit: 'ms' },
+        { name: 'one view render 24 MP → window', value: r.fullRender, unit: 'ms' },
       ];
     } finally {
       await app.close();

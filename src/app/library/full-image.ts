@@ -8,6 +8,9 @@ import { holdBitmap, mainEngine, photoReady, type Photo } from '../core/state';
 import { scheduleHistogram } from '../viewer/histogram';
 import { requestRender } from '../viewer/viewer';
 
+/** Performance mark set when a photo's full-size image has taken the smaller one's place. */
+const FULL_IN = 'orvane:full-in';
+
 /** How often a full image waiting for a run to give the engine back looks again. */
 const LENT_RETRY_MS = 100;
 
@@ -56,6 +59,9 @@ export async function followWithFull(photo: Photo, pending: Promise<ImageBitmap>
     return;
   }
   holdBitmap(photo, image, true);
+  // Benchmarks time the full image's arrival up to here, and to the render after it.
+  performance.mark(FULL_IN, { detail: photo.id });
+  performance.clearMarks(FULL_IN);
   requestRender();
   scheduleHistogram();
 }
