@@ -8,7 +8,7 @@ import type { DrawParams } from './params';
 import { BIN_ROW, binSpots } from './spot-bins';
 
 /** A rectangle of whole-output pixels: columns x0..x1 − 1, rows y0..y1 − 1 from the top. */
-type PixelRect = [x0: number, y0: number, x1: number, y1: number];
+export type PixelRect = [x0: number, y0: number, x1: number, y1: number];
 
 /** Output pixels of slack around each spot's mapped circle, for the GPU's rounding. */
 const SLACK = 2;
@@ -80,6 +80,46 @@ function spotRects(p: DrawParams): PixelRect[] {
 }
 
 /**
+ * The same pixels as the union of `rects`, as rectangles that do not overlap: where spots
+ * overlap, a pixel would otherwise run the whole program once per rectangle over it.
+ * Bands between the rectangles' top and bottom edges, each the merged runs of the
+ * rectangles across it; a run that continues the one above it extends that rectangle.
+ */
+export function disjointRects(rects: readonly PixelRect[]): PixelRect[] {
+  const ys = [...new Set(rects.flatMap(([, y0, , y1]) => [y0, y1]))].sort((a, b) => a - b);
+  const out: PixelRect[] = [];
+  let open = new Map<string, PixelRect>();
+  for (let k = 0; k + 1 < ys.length; k++) {
+    const [top, bottom] = [ys[k]!, ys[k + 1]!];
+    const across = rects.filter(([, y0, , y1]) => y0 <= top && y1 >= bottom).sort((a, b) => a[0] - b[0]);
+    const next = new Map<string, PixelRect>();
+    let run: [number, number] | null = null;
+    const close = ([x0, x1]: [number, number]) => {
+      const key = `${x0},${x1}`;
+      const above = open.get(key);
+      if (above && above[3] === top) {
+        above[3] = bottom;
+        next.set(key, above);
+      } else {
+        const r: PixelRect = [x0, top, x1, bottom];
+        out.push(r);
+        next.set(key, r);
+      }
+    };
+    for (const [x0, , x1] of across) {
+      if (run && x0 <= run[1]) run[1] = Math.max(run[1], x1);
+      else {
+        if (run) close(run);
+        run = [x0, x1];
+      }
+    }
+    if (run) close(run);
+    open = next;
+  }
+  return out;
+}
+
+/**
  * Clip-space triangles over the spot rectangles within one target of `size`
  * pixels, placed in the whole output by `origin` and `rowSign` as the draw is.
  */
@@ -87,7 +127,7 @@ export function spotCorners(p: DrawParams, origin: [number, number], rowSign: nu
   const [ox, oy] = origin;
   const [vw, vh] = size;
   const corners: number[] = [];
-  for (const [x0, y0, x1, y1] of spotRects(p)) {
+  for (const [x0, y0, x1, y1] of disjointRects(spotRects(p))) {
     // Whole-output rows from the top, to this target's rows (bottom-up on screen).
     const sx = Math.max(0, x0 - ox);
     const ex = Math.min(vw, x1 - ox);
