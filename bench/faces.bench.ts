@@ -9,6 +9,7 @@ import { detect } from '../src/faces/index';
 import { rawHits } from '../src/faces/detect';
 import { group } from '../src/faces/group';
 import { toGray } from '../src/faces/gray';
+import { skinShare } from '../src/faces/skin';
 import { FACE_CASCADE } from '../src/face-cascade/frontal-face';
 import { medianMs } from './median';
 import type { BenchRow } from './run';
@@ -59,9 +60,14 @@ export default async function (): Promise<BenchRow[]> {
       const scan = await medianMs(5, () => group(rawHits(FACE_CASCADE, grey.g, grey.w, grey.h, 0.06), 3));
       rows.push({ name: `scan of the 480 px grey copy, ${name}`, value: scan, unit: 'ms', ratio: scan / p.ms, against: 'OpenCV detectMultiScale' });
       rows.push({ name: `detect from full-size pixels, ${name} (${faces.length} found, OpenCV ${p.boxes.length})`, value: ms, unit: 'ms' });
+      // OpenCV has no skin test: a box of its that ours grouped too but dropped for want of skin
+      // colour in its centre is said so, with that share.
+      const groups = group(rawHits(FACE_CASCADE, grey.g, grey.w, grey.h, 0.06), 3).map((b) => ({ x: b.x / grey.k, y: b.y / grey.k, w: b.w / grey.k, h: b.h / grey.k }));
       for (const [i, b] of p.boxes.entries()) {
         const best = Math.max(0, ...faces.map((f) => iou(b, f)));
-        rows.push({ name: `  ${name}: OpenCV face ${i + 1}, best IoU of ours`, value: best, unit: '' });
+        const dropped = best < 0.5 ? groups.find((g) => iou(b, g) >= 0.5) : undefined;
+        const why = dropped ? ` (ours found it too and dropped it: skin share ${skinShare(px, p.w, p.h, dropped).toFixed(2)} below 0.25, no face)` : '';
+        rows.push({ name: `  ${name}: OpenCV face ${i + 1}, best IoU of ours${why}`, value: best, unit: '' });
       }
     }
     return rows;
