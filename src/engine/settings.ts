@@ -51,8 +51,11 @@ const DEFAULT_JSON = new Map<SettingsKey, string | undefined>(SETTINGS_KEYS.map(
  */
 export function isEdited(settings: Readonly<Partial<EditSettings>>): boolean {
   const rec = settings as Record<string, unknown>;
+  const defaults = DEFAULTS as Record<string, unknown>;
   for (const k of SETTINGS_KEYS) {
     if (rec[k] === undefined) return true;
+    // The default value itself writes the default's JSON: saves look at every open photo.
+    if (rec[k] === defaults[k]) continue;
     if (keyJson(k, rec[k]) !== DEFAULT_JSON.get(k)) return true;
   }
   return false;
