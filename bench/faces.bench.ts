@@ -66,7 +66,7 @@ export default async function (): Promise<BenchRow[]> {
       for (const [i, b] of p.boxes.entries()) {
         const best = Math.max(0, ...faces.map((f) => iou(b, f)));
         const dropped = best < 0.5 ? groups.find((g) => iou(b, g) >= 0.5) : undefined;
-        const why = dropped ? ` (ours found it too and dropped it: skin share ${skinShare(px, p.w, p.h, dropped).toFixed(2)} below 0.25, no face)` : '';
+        const why = best >= 0.5 ? '' : dropped ? ` (ours found it too and dropped it: skin share ${skinShare(px, p.w, p.h, dropped).toFixed(2)} below 0.25)` : ' (no group of ours there, before the skin test either)';
         rows.push({ name: `  ${name}: OpenCV face ${i + 1}, best IoU of ours${why}`, value: best, unit: '' });
       }
     }
