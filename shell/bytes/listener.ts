@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ByteTokens } from './tokens';
@@ -68,19 +69,28 @@ export class ByteListener {
   private async send(token: string, res: ServerResponse): Promise<void> {
     const offer = this.tokens.takeOffer(token);
     if (!offer) return refuse(res, 404);
-    let body: Uint8Array;
-    if ('data' in offer) body = offer.data;
-    else {
-      try {
-        body = await readFile(offer.file);
-      } catch {
-        return refuse(res, 404);
-      }
-      // A file that grew since it was checked is not sent: its size was what the limits allowed.
-      if (body.length > offer.size) return refuse(res, 413);
+    if ('data' in offer) {
+      res.writeHead(200, { ...this.allowed(), 'content-type': offer.type, 'content-length': String(offer.data.byteLength) });
+      return void res.end(offer.data);
     }
-    res.writeHead(200, { ...this.allowed(), 'content-type': offer.type, 'content-length': String(body.byteLength) });
-    res.end(body);
+    let file: FileHandle;
+    try {
+      file = await open(offer.file, 'r');
+    } catch {
+      return refuse(res, 404);
+    }
+    try {
+      const { size } = await file.stat();
+      // A file that grew since it was checked is not sent: its size was what the limits allowed.
+      if (size > offer.size) return refuse(res, 413);
+      res.writeHead(200, { ...this.allowed(), 'content-type': offer.type, 'content-length': String(size) });
+      // Streamed as it is read: the first bytes leave before the last are off the disk.
+      await pipeline(file.createReadStream({ start: 0, end: Math.max(0, size - 1), highWaterMark: 1 << 20, autoClose: false }), res);
+    } catch {
+      res.destroy();
+    } finally {
+      await file.close().catch(() => {});
+    }
   }
 }
 
