@@ -3,7 +3,7 @@
  * dragged: the press is captured so the drag lives on off the element, and the drag ends once,
  * however it ends (release, cancel or lost capture).
  */
-interface PointerDrag {
+export interface PointerDrag {
   /** The press; answer false to let it go by (no drag starts). */
   start(e: PointerEvent): boolean;
   move(e: PointerEvent): void;

@@ -9,9 +9,9 @@ import type { SpotMode, Warp } from '../../../engine/settings';
 import { commit, endLive, live } from '../../core/history';
 import { cur, mainEngine, photoReady, state } from '../../core/state';
 import { toast } from '../../frame/toast';
-import { h, maybeEl } from '../../ui/dom';
+import { wireBrushRing, type BrushRing } from '../../ui/brush-ring';
+import { maybeEl } from '../../ui/dom';
 import { focusPhoto } from '../../ui/handles';
-import { dragWithPointer } from '../../ui/pointer-drag';
 import { showClearCounts } from './clear';
 import { healOffset } from './heal-offset';
 import {
@@ -31,8 +31,7 @@ type Gesture =
   | { kind: 'push'; start: Mapped; end: Mapped | null; base: Warp[] };
 
 let gesture: Gesture | null = null;
-let layer: HTMLElement | null = null;
-let ring: HTMLElement | null = null;
+let surface: BrushRing | null = null;
 
 /** Tools act only in the Retouch panel, with a photo shown. */
 function active(): boolean {
@@ -104,7 +103,7 @@ function showPush(g: Extract<Gesture, { kind: 'push' }>): void {
 function press(e: PointerEvent): boolean {
   if (!active()) return false;
   focusPhoto();
-  placeRing(e);
+  surface?.place(e);
   const tool = retouchTools.tool;
   if (tool === 0 || tool === 1 || tool === 2) clickTouchUp(e, tool);
   else if (tool === 'w1') clickReshape(e, 1);
@@ -144,51 +143,21 @@ function release(): void {
   endLive();
 }
 
-// ---- The ring -------------------------------------------------------------------
-
-/** Shows the ring centred on the pointer while it is over the photo, hides it elsewhere. */
-function placeRing(e: PointerEvent): void {
-  const wrap = maybeEl('view-wrap');
-  const stage = maybeEl('view-stage');
-  if (!ring || !wrap || !stage) return;
-  const box = stage.getBoundingClientRect();
-  const inside = e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
-  ring.hidden = !(active() && inside);
-  if (ring.hidden) return;
-  const w = wrap.getBoundingClientRect();
-  ring.style.transform = `translate(${e.clientX - w.left}px, ${e.clientY - w.top}px)`;
-}
-
 /** The ring's diameter is the brush size in on-screen pixels. */
 export function sizeRing(): void {
-  if (!ring) return;
-  ring.style.width = ring.style.height = `${retouchTools.size}px`;
-  ring.style.margin = `${-retouchTools.size / 2}px 0 0 ${-retouchTools.size / 2}px`;
+  surface?.size(retouchTools.size);
 }
 
 /** After a tool change: the layer takes presses only while a tool can act; the ring waits for a move. */
 export function toolChanged(): void {
   const on = retouchTools.tool !== null && state.panel === 'retouch';
-  layer?.classList.toggle('on', on);
-  if (ring) ring.hidden = true;
+  surface?.layer.classList.toggle('on', on);
+  if (surface) surface.ring.hidden = true;
   if (!on && gesture) release();
 }
 
 /** Builds the layer and the ring over the viewer, once. */
 export function wireOnPhoto(): void {
-  const stage = maybeEl('view-stage');
-  const wrap = maybeEl('view-wrap');
-  if (!stage || !wrap || layer) return;
-  layer = h('div', { id: 'rt-layer', class: 'rt-layer' });
-  ring = h('div', { id: 'rt-ring', class: 'rt-ring', hidden: true, 'aria-hidden': 'true' });
-  stage.append(layer);
-  wrap.append(ring);
+  surface ??= wireBrushRing('rt', active, { start: press, move: drag, end: release });
   sizeRing();
-  dragWithPointer(layer, { start: press, move: drag, end: release, stopPropagation: true });
-  wrap.addEventListener('pointermove', placeRing);
-  wrap.addEventListener('pointerleave', () => {
-    if (ring) ring.hidden = true;
-  });
-  // A double-click with a tool in hand is two touch-ups, not a zoom.
-  layer.addEventListener('dblclick', (e) => e.stopPropagation());
 }

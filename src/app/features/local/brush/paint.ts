@@ -9,9 +9,9 @@ import { on } from '../../../core/events';
 import { endLive } from '../../../core/history';
 import { cur, mainEngine, photoReady, state } from '../../../core/state';
 import { toast } from '../../../frame/toast';
-import { h, maybeEl } from '../../../ui/dom';
+import { wireBrushRing, type BrushRing } from '../../../ui/brush-ring';
+import { maybeEl } from '../../../ui/dom';
 import { focusPhoto } from '../../../ui/handles';
-import { dragWithPointer } from '../../../ui/pointer-drag';
 import { selectedLayer, setBrushes, withSelected } from './layers';
 import { BRUSH_TOOL, dabAt, dabStep, DABS_FULL, DABS_FULL_MS, MAX_DABS, stepsAlong } from './model';
 import { brushTools } from './tool-state';
@@ -26,8 +26,7 @@ interface Stroke {
 }
 
 let stroke: Stroke | null = null;
-let layer: HTMLElement | null = null;
-let ring: HTMLElement | null = null;
+let surface: BrushRing | null = null;
 
 const SIZE = BRUSH_TOOL.find((t) => t.key === 'size')!;
 
@@ -79,14 +78,13 @@ function press(e: PointerEvent): boolean {
   if (!paintingPossible()) return false;
   const layerNow = selectedLayer()!;
   focusPhoto();
-  placeRing(e);
+  surface?.place(e);
   stroke = { id: layerNow.id, at: { x: e.clientX, y: e.clientY }, warned: false };
   place(stroke, [stroke.at]);
   return true;
 }
 
 function move(e: PointerEvent): void {
-  placeRing(e);
   const s = stroke;
   if (!s) return;
   const seen = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
@@ -106,65 +104,30 @@ function release(): void {
   endLive();
 }
 
-// ---- The ring -------------------------------------------------------------------
-
-/** Shows the ring centred on the pointer while painting is possible and it is over the photo. */
-function placeRing(e: PointerEvent): void {
-  const wrap = maybeEl('view-wrap');
-  const stage = maybeEl('view-stage');
-  if (!ring || !wrap || !stage) return;
-  const box = stage.getBoundingClientRect();
-  const inside = e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
-  ring.hidden = !(paintingPossible() && inside);
-  if (ring.hidden) return;
-  const w = wrap.getBoundingClientRect();
-  ring.style.transform = `translate(${e.clientX - w.left}px, ${e.clientY - w.top}px)`;
-}
-
-function sizeRing(): void {
-  if (!ring) return;
-  const s = brushTools.size;
-  ring.style.width = ring.style.height = `${s}px`;
-  ring.style.margin = `${-s / 2}px 0 0 ${-s / 2}px`;
-}
-
 /** The brush size, held to 6..400 on-screen pixels; the ring follows. */
 export function setBrushSize(size: number): void {
   const v = Number.isFinite(size) ? Math.round(size) : SIZE.initial;
   brushTools.size = Math.min(SIZE.max, Math.max(SIZE.min, v));
-  sizeRing();
+  surface?.size(brushTools.size);
 }
 
 /** After a change of panel, selection or tool: the layer takes presses only while painting is possible. */
 export function paintChanged(): void {
   const on = paintingPossible();
-  layer?.classList.toggle('on', on);
-  ring?.classList.toggle('erase', brushTools.tool === 'erase');
+  surface?.layer.classList.toggle('on', on);
+  surface?.ring.classList.toggle('erase', brushTools.tool === 'erase');
   if (!on) {
-    if (ring) ring.hidden = true;
+    if (surface) surface.ring.hidden = true;
     if (stroke) release();
   }
 }
 
 /** Builds the layer and the ring over the viewer, once. */
 export function wirePainting(): void {
-  const stage = maybeEl('view-stage');
-  const wrap = maybeEl('view-wrap');
-  if (!stage || !wrap || layer) return;
-  layer = h('div', { id: 'br-layer', class: 'br-layer' });
-  ring = h('div', { id: 'br-ring', class: 'br-ring', hidden: true, 'aria-hidden': 'true' });
-  stage.append(layer);
-  wrap.append(ring);
-  sizeRing();
-  dragWithPointer(layer, { start: press, move, end: release, stopPropagation: true });
-  wrap.addEventListener('pointermove', (e) => {
-    if (!stroke) placeRing(e);
-  });
-  wrap.addEventListener('pointerleave', () => {
-    if (ring) ring.hidden = true;
-  });
-  // A double-click while painting is two dabs, not a zoom.
-  layer.addEventListener('dblclick', (e) => e.stopPropagation());
+  if (surface) return;
+  surface = wireBrushRing('br', paintingPossible, { start: press, move, end: release });
+  if (!surface) return;
+  surface.size(brushTools.size);
   on('panelChanged', paintChanged);
   on('layoutChanged', paintChanged);
   on('photoSelected', paintChanged);
