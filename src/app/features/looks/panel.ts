@@ -1,4 +1,5 @@
 // The Looks panel: the hint, the "Strength" slider, "🎯 Match a photo…" and the list of looks.
+import '../../../styles/thumb-lists.css';
 import '../../../styles/looks.css';
 import { state } from '../../core/state';
 import { h } from '../../ui/dom';

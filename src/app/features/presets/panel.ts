@@ -1,5 +1,6 @@
 // The Presets panel: search, group choice, the "Preset amount" slider, the card list and
 // "Save current look as preset". The lists and rules come from listing.ts and apply.ts.
+import '../../../styles/thumb-lists.css';
 import '../../../styles/presets.css';
 import { COLOR_KEYS, DEFAULTS, colorPart, keyJson, type EditSettings } from '../../../engine/settings';
 import { afterChange, endLive, live } from '../../core/history';
