@@ -2,9 +2,8 @@
 // replacement, the tinted background area, and the astronaut across Pick-up and Soft edge;
 // each tile the editor's own render after the Background group's settings were committed.
 //   node scripts/build.mjs && npx tsx scripts/backdrop-sheet.ts [out.png]
-import { writeFileSync } from 'node:fs';
-import { launchBrowser } from '../test/helpers/browser';
-import { addPhotos, openEditor, waitCurrent } from '../test/browser/view-fixture';
+import { waitCurrent } from '../test/browser/view-fixture';
+import { withEditor, writePng } from './contact-sheet';
 
 interface Tile {
   label: string;
@@ -39,11 +38,7 @@ const photos = [...new Set(JOBS.map((j) => j.photo))];
 const SIDE = 300;
 
 const out = process.argv[2] ?? '.tmp/backdrop-sheet.png';
-const browser = await launchBrowser();
-try {
-  const page = await openEditor(browser, { viewport: { width: 1400, height: 900 } });
-  await addPhotos(page, photos);
-  await page.evaluate('window.__name = (f) => f');
+await withEditor({ width: 1400, height: 900 }, photos, async (page) => {
   const rows: string[][] = [];
   const labels: string[][] = [];
   for (const job of JOBS) {
@@ -63,53 +58,12 @@ try {
           tile.bg,
         );
       }
-      row.push(await page.evaluate(renderTile, { side: SIDE, tint: !!tile.tint }));
+      const options = tile.tint ? { showBg: true } : {};
+      row.push(await page.evaluate((o) => (window as any).Sheet.tile(o), { side: SIDE, options }));
     }
     rows.push(row);
     labels.push(job.tiles.map((t) => `${job.photo.replace(/\..*$/, '')}: ${t.label}`));
   }
-  const sheet = await page.evaluate(joinTiles, { rows, labels, side: SIDE });
-  writeFileSync(out, Buffer.from(sheet, 'base64'));
-  console.log(`wrote ${out}`);
-} finally {
-  await browser.close();
-}
-
-/** In the page: the current photo rendered with its settings, longer side `side`; PNG as base64. */
-async function renderTile(o: { side: number; tint: boolean }): Promise<string> {
-  const S = (window as any).Studio;
-  const px = S.mainEngine().sample(S.state.photos[S.state.current].settings, o.side, o.tint ? { showBg: true } : {});
-  const c = new OffscreenCanvas(px.w, px.h);
-  c.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(px.data), px.w, px.h), 0, 0);
-  const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
-/** In the page: the tiles in labelled rows on one PNG. */
-async function joinTiles(o: { rows: string[][]; labels: string[][]; side: number }): Promise<string> {
-  const PAD = 10;
-  const cols = Math.max(...o.rows.map((r) => r.length));
-  const width = PAD + cols * (o.side + PAD);
-  const height = PAD + o.rows.length * (o.side + 24 + PAD);
-  const c = new OffscreenCanvas(width, height);
-  const g = c.getContext('2d')!;
-  g.fillStyle = '#1c1d21';
-  g.fillRect(0, 0, width, height);
-  g.font = '12px sans-serif';
-  for (const [r, row] of o.rows.entries()) {
-    for (const [k, b64] of row.entries()) {
-      const img = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))]));
-      const x = PAD + k * (o.side + PAD);
-      const y = PAD + r * (o.side + 24 + PAD);
-      g.fillStyle = '#9b9fa7';
-      g.fillText(o.labels[r]![k]!, x, y + 14);
-      g.drawImage(img, x, y + 20);
-    }
-  }
-  const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
+  const sheet = await page.evaluate((o) => (window as any).Sheet.joinTiles(o), { rows, labels, side: SIDE, font: '12px sans-serif' });
+  await writePng(out, sheet);
+});

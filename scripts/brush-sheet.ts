@@ -2,9 +2,8 @@
 // its painted area with the auto mask on and off, and the face under each quick setting
 // (auto mask on); each tile the editor's own render of the committed layer, cropped to the face.
 //   node scripts/build.mjs && npx tsx scripts/brush-sheet.ts [out.png]
-import { writeFileSync } from 'node:fs';
-import { launchBrowser } from '../test/helpers/browser';
-import { addPhotos, openEditor, waitCurrent } from '../test/browser/view-fixture';
+import { waitCurrent } from '../test/browser/view-fixture';
+import { withEditor, writePng } from './contact-sheet';
 
 const PHOTOS = ['portrait-obama.jpg', 'portrait-biden.jpg', 'portrait-astronaut.png'];
 const QUICK = ['Brighten', 'Darken', 'Whiten eyes', 'Smooth', 'Pop', 'Warm', 'Cool', 'Clear sky', 'Desaturate'];
@@ -12,11 +11,7 @@ const SIDE = 220;
 const COLS = 6;
 
 const out = process.argv[2] ?? '.tmp/brush-sheet.png';
-const browser = await launchBrowser();
-try {
-  const page = await openEditor(browser, { viewport: { width: 1400, height: 900 } });
-  await addPhotos(page, PHOTOS);
-  await page.evaluate('window.__name = (f) => f');
+await withEditor({ width: 1400, height: 900 }, PHOTOS, async (page) => {
   const rows: string[][] = [];
   const labels: string[][] = [];
   for (const [n, photo] of PHOTOS.entries()) {
@@ -26,7 +21,8 @@ try {
     const names: string[] = [];
     const tile = async (label: string, layer: { auto: boolean; quick?: number; amounts?: Record<string, number> } | null, tint = false) => {
       await page.evaluate(paintFace, layer);
-      row.push(await page.evaluate(renderTile, { side: SIDE, tint }));
+      const options = tint ? { showBrush: 0 } : {};
+      row.push(await page.evaluate((o) => (window as any).Sheet.tile(o), { side: SIDE, options }));
       names.push(label);
     };
     await tile('Original', null);
@@ -38,12 +34,9 @@ try {
       labels.push(names.slice(k, k + COLS).map((t) => `${photo.replace(/\..*$/, '')}: ${t}`));
     }
   }
-  const sheet = await page.evaluate(joinTiles, { rows, labels, side: SIDE });
-  writeFileSync(out, Buffer.from(sheet, 'base64'));
-  console.log(`wrote ${out}`);
-} finally {
-  await browser.close();
-}
+  const sheet = await page.evaluate((o) => (window as any).Sheet.joinTiles(o), { rows, labels, side: SIDE, font: '11px sans-serif' });
+  await writePng(out, sheet);
+});
 
 /** In the page: one layer with a zig-zag stroke over the first face found (or none), then a quick setting. */
 function paintFace(o: { auto: boolean; quick?: number } | null): void {
@@ -78,46 +71,4 @@ function paintFace(o: { auto: boolean; quick?: number } | null): void {
     S.syncPanels();
     (document.getElementById(`br-quick-${o.quick}`) as HTMLButtonElement).click();
   }
-}
-
-/** In the page: the current photo rendered with its settings, longer side `side`; PNG as base64. */
-async function renderTile(o: { side: number; tint: boolean }): Promise<string> {
-  const S = (window as any).Studio;
-  const photo = S.state.photos[S.state.current];
-  S.requestRender();
-  await new Promise((done) => requestAnimationFrame(done));
-  const px = S.mainEngine().sample(photo.settings, o.side, o.tint ? { showBrush: 0 } : {});
-  const c = new OffscreenCanvas(px.w, px.h);
-  c.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(px.data), px.w, px.h), 0, 0);
-  const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
-/** In the page: the tiles in labelled rows on one PNG. */
-async function joinTiles(o: { rows: string[][]; labels: string[][]; side: number }): Promise<string> {
-  const PAD = 10;
-  const cols = Math.max(...o.rows.map((r) => r.length));
-  const width = PAD + cols * (o.side + PAD);
-  const height = PAD + o.rows.length * (o.side + 24 + PAD);
-  const c = new OffscreenCanvas(width, height);
-  const g = c.getContext('2d')!;
-  g.fillStyle = '#1c1d21';
-  g.fillRect(0, 0, width, height);
-  g.font = '11px sans-serif';
-  for (const [r, row] of o.rows.entries()) {
-    for (const [k, b64] of row.entries()) {
-      const img = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))]));
-      const x = PAD + k * (o.side + PAD);
-      const y = PAD + r * (o.side + 24 + PAD);
-      g.fillStyle = '#9b9fa7';
-      g.fillText(o.labels[r]![k]!, x, y + 14);
-      g.drawImage(img, x, y + 20);
-    }
-  }
-  const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }

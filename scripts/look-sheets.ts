@@ -3,9 +3,9 @@
 // drawn by the real engine in headless Chromium; four looks a sheet, PNGs in .tmp/look-sheets/.
 // With --faces the columns are close-ups of the faces. With --stats it also prints each look's measurements on the first portrait (the built-in
 // looks' `stats`). Run with `npm run sheets:looks`; look at every sheet after changing a recipe.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { PHOTOS, ROOT, TEST_ORIGIN, launchBrowser, openPage } from '../test/helpers/browser';
+import { ROOT } from '../test/helpers/browser';
+import { withEditor, writePng, type Sheet } from './contact-sheet';
 
 /** Photos across the sheet: file, and the part of it shown (faces of the wider shots). */
 const COLUMNS: { file: string; crop?: { x: number; y: number; w: number; h: number } }[] = [
@@ -28,28 +28,16 @@ const CELL_H = 250;
 const PER_SHEET = 4;
 const OUT = path.join(ROOT, '.tmp/look-sheets');
 
-const browser = await launchBrowser();
-try {
-  const page = await openPage(browser, { viewport: { width: 1200, height: 800 } });
-  await page.context().route(`${TEST_ORIGIN}/__fx/*`, async (route) => {
-    const name = path.basename(new URL(route.request().url()).pathname);
-    await route.fulfill({ status: 200, body: await readFile(path.join(PHOTOS, name)), contentType: 'application/octet-stream' });
-  });
-  await page.waitForFunction(() => document.documentElement.dataset.ready === '1', null, { timeout: 120_000 });
-  await mkdir(OUT, { recursive: true });
-  // tsx names the page function's inner functions through a helper the page lacks.
-  await page.evaluate('window.__name = (f) => f');
+await withEditor({ width: 1200, height: 800 }, [], async (page) => {
   const count = await page.evaluate(() => window.BUILTIN_LOOKS.length);
   for (let first = 0; first < count; first += PER_SHEET) {
     const { png, skin } = await page.evaluate(
       async ({ first, per, columns, cellH }) => {
+        const Sheet = (window as any).Sheet as Sheet;
         const { Engine, DEFAULTS } = window.PhotoEngine;
         const St = window.Studio;
         const engine = new Engine(document.createElement('canvas'));
         const looks = window.BUILTIN_LOOKS.slice(first, first + per);
-        const label = 200;
-        const gap = 6;
-        const photos = [];
         const skin: [string, string, number[]][] = [];
         // Mean colour of the middle of a cell (cheeks and nose on the close-ups): luminance, hue, saturation.
         const centreSkin = (px: Uint8Array, w: number, h: number): number[] => {
@@ -65,44 +53,22 @@ try {
           const hue = d < 1e-6 ? 0 : mx === r ? ((((gg - b) / d) % 6) + 6) % 6 * 60 : mx === gg ? ((b - r) / d + 2) * 60 : ((r - gg) / d + 4) * 60;
           return [0.2126 * r + 0.7152 * gg + 0.0722 * b, hue, d / Math.max(mx, 1e-6)].map((v) => Math.round(v * 1000) / 1000);
         };
-        for (const col of columns) {
-          const blob = await (await fetch(`/__fx/${col.file}`)).blob();
-          const bmp = await createImageBitmap(blob);
-          const base = { ...structuredClone(DEFAULTS), crop: col.crop ?? null };
-          engine.setImage(bmp);
-          const [ow, oh] = engine.outputSize(base);
-          photos.push({ bmp, base, w: Math.round((cellH * ow) / oh), label: `${col.file.split('.')[0]}@${col.crop?.x ?? 0}` });
-        }
-        const width = label + photos.reduce((a, p) => a + p.w + gap, 0);
         const rows = [{ name: 'Original', look: null }, ...looks.map((l) => ({ name: l.name, look: l }))];
-        const sheet = new OffscreenCanvas(width, 12 + rows.length * (cellH + gap));
-        const g = sheet.getContext('2d')!;
-        g.fillStyle = '#1c1d21';
-        g.fillRect(0, 0, sheet.width, sheet.height);
-        let x = label;
-        for (const ph of photos) {
-          engine.setImage(ph.bmp);
-          rows.forEach((row, r) => {
-            const y = 12 + r * (cellH + gap);
-            // Levelled from the whole photo, as applying it would; the cell shows the crop.
-            const s = row.look ? { ...ph.base, ...St.lookChange(St.measurer(engine), DEFAULTS, row.look, 100) } : ph.base;
-            const px = engine.renderPixels(s, ph.w, cellH);
-            skin.push([row.name, ph.label, centreSkin(px, ph.w, cellH)]);
-            g.putImageData(new ImageData(new Uint8ClampedArray(px.buffer as ArrayBuffer), ph.w, cellH), x, y);
-          });
-          x += ph.w + gap;
-        }
-        g.fillStyle = '#e4e5e8';
-        g.font = '600 16px sans-serif';
-        rows.forEach((row, r) => g.fillText(row.name, 12, 12 + r * (cellH + gap) + cellH / 2));
-        const out = await sheet.convertToBlob({ type: 'image/png' });
-        return { png: [...new Uint8Array(await out.arrayBuffer())], skin };
+        const sheet = Sheet.grid({
+          engine, columns: await Sheet.columns(engine, columns, cellH), names: rows.map((r) => r.name), cellH,
+          labelW: 200, top: 12, font: '600 16px sans-serif',
+          // Levelled from the whole photo, as applying it would; the cell shows the crop.
+          settings: (col, r) => {
+            const look = rows[r]!.look;
+            return look ? { ...col.base, ...St.lookChange(St.measurer(engine), DEFAULTS, look, 100) } : col.base;
+          },
+          seen: (px, col, r) => skin.push([rows[r]!.name, `${col.file.split('.')[0]}@${col.crop?.x ?? 0}`, centreSkin(px, col.w, cellH)]),
+        });
+        return { png: await Sheet.png(sheet), skin };
       },
       { first, per: PER_SHEET, columns: faces ? FACES : COLUMNS, cellH: CELL_H },
     );
-    const file = path.join(OUT, `${faces ? 'faces' : 'looks'}-${first / PER_SHEET + 1}.png`);
-    await writeFile(file, Buffer.from(png));
-    console.log(file);
+    await writePng(path.join(OUT, `${faces ? 'faces' : 'looks'}-${first / PER_SHEET + 1}.png`), png);
     if (faces) for (const [look, photo, v] of skin) console.log(`skin ${look.padEnd(26)} ${photo.padEnd(28)} L ${v[0]} hue ${v[1]} sat ${v[2]}`);
   }
   if (process.argv.includes('--stats')) {
@@ -119,6 +85,4 @@ try {
     }, COLUMNS[0]!.file);
     console.log(JSON.stringify(Object.fromEntries(stats)));
   }
-} finally {
-  await browser.close();
-}
+});

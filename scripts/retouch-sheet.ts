@@ -2,9 +2,8 @@
 // whiten teeth, brighten eyes and slim, each applied with the real tools by mouse clicks in
 // the editor, then cut from full-size renders at 100 % (and enlarged where seams would hide).
 //   node scripts/build.mjs && npx tsx scripts/retouch-sheet.ts [out.png]
-import { writeFileSync } from 'node:fs';
-import { launchBrowser } from '../test/helpers/browser';
-import { addPhotos, openEditor, waitCurrent } from '../test/browser/view-fixture';
+import { waitCurrent } from '../test/browser/view-fixture';
+import { withEditor, writePng, type Sheet } from './contact-sheet';
 
 interface Item {
   label: string;
@@ -47,11 +46,7 @@ const JOBS: { photo: string; items: Item[] }[] = [
 ];
 
 const out = process.argv[2] ?? '.tmp/retouch-sheet.png';
-const browser = await launchBrowser();
-try {
-  const page = await openEditor(browser, { viewport: { width: 1600, height: 1000 } });
-  await addPhotos(page, JOBS.map((j) => j.photo));
-  await page.evaluate('window.__name = (f) => f');
+await withEditor({ width: 1600, height: 1000 }, JOBS.map((j) => j.photo), async (page) => {
   const sheets: string[] = [];
   for (const [n, job] of JOBS.entries()) {
     await page.evaluate((i) => (window as any).Studio.select(i), n);
@@ -80,12 +75,8 @@ try {
     await page.keyboard.press('Escape');
     sheets.push(await page.evaluate(drawSheet, { title: job.photo, items: job.items.filter((i) => i.view > 0), made }));
   }
-  const joined = await page.evaluate(joinSheets, sheets);
-  writeFileSync(out, Buffer.from(joined, 'base64'));
-  console.log(`wrote ${out}`);
-} finally {
-  await browser.close();
-}
+  await writePng(out, await page.evaluate(joinSheets, sheets));
+});
 
 /** In the page: full-size before and after renders, cut into labelled pairs; a PNG as base64. */
 async function drawSheet(job: { title: string; items: Item[]; made: { spots: number[]; warps: number[] }[] }): Promise<string> {
@@ -128,16 +119,13 @@ async function drawSheet(job: { title: string; items: Item[]; made: { spots: num
     g.drawImage(after, sx, sy, it.view, it.view, 2 * PAD + side, y, side, side);
     y += side + PAD + 6;
   }
-  const blob = await sheet.convertToBlob({ type: 'image/png' });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
+  return ((window as any).Sheet as Sheet).png(sheet);
 }
 
 /** In the page: the sheets side by side on one PNG. */
 async function joinSheets(parts: string[]): Promise<string> {
-  const images = await Promise.all(parts.map((b64) => createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]))));
+  const Sheet = (window as any).Sheet as Sheet;
+  const images = await Promise.all(parts.map((b64) => Sheet.bitmap(b64)));
   const width = images.reduce((s, i) => s + i.width, 0);
   const height = Math.max(...images.map((i) => i.height));
   const c = new OffscreenCanvas(width, height);
@@ -149,8 +137,5 @@ async function joinSheets(parts: string[]): Promise<string> {
     g.drawImage(i, x, 0);
     x += i.width;
   }
-  const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
+  return Sheet.png(c);
 }
