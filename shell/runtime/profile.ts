@@ -13,8 +13,9 @@ function obj(parent: Json, key: string): Json {
 
 /**
  * The browser profile's preferences the app relies on: no spell-checking, no
- * translation offers, no "restore pages" bubble after a crash, and no remembered
- * window placement that would show the hidden main window early.
+ * translation offers, no "restore pages" bubble after a crash, no remembered
+ * window placement that would show the hidden main window early, and downloads
+ * (how the page hands the shell bytes) saved without asking or showing anything.
  */
 export function prepareProfile(profileDir: string): void {
   const dir = path.join(profileDir, 'Default');
@@ -33,6 +34,7 @@ export function prepareProfile(profileDir: string): void {
   Object.assign(obj(prefs, 'profile'), { exit_type: 'Normal', exited_cleanly: true });
   prefs.credentials_enable_service = false;
   obj(prefs, 'download').prompt_for_download = false;
+  obj(prefs, 'download_bubble').partial_view_enabled = false;
   mkdirSync(dir, { recursive: true });
   writeFileSync(file, JSON.stringify(prefs));
 }
