@@ -29,9 +29,10 @@ export function toGray(rgba: ArrayLike<number>, w: number, h: number, maxSide: n
   const rows = areaWeights(h, gh);
   const across = new Float32Array(gw * h);
   for (let y = 0; y < h; y++) {
+    const row = y * w;
     for (let x = 0; x < gw; x++) {
       let sum = 0;
-      for (const [i, wt] of cols[x]!) sum += lum[y * w + i]! * wt;
+      for (let k = cols.start[x]!; k < cols.start[x + 1]!; k++) sum += lum[row + cols.index[k]!]! * cols.weight[k]!;
       across[y * gw + x] = sum;
     }
   }
@@ -39,28 +40,39 @@ export function toGray(rgba: ArrayLike<number>, w: number, h: number, maxSide: n
   for (let y = 0; y < gh; y++) {
     for (let x = 0; x < gw; x++) {
       let sum = 0;
-      for (const [i, wt] of rows[y]!) sum += across[i * gw + x]! * wt;
+      for (let k = rows.start[y]!; k < rows.start[y + 1]!; k++) sum += across[rows.index[k]! * gw + x]! * rows.weight[k]!;
       g[y * gw + x] = sum;
     }
   }
   return { g, w: gw, h: gh, k: gw / w };
 }
 
-/** For each of `n` output cells over `size` input pixels: the pixels it covers and their shares. */
-function areaWeights(size: number, n: number): [number, number][][] {
+/** Cell o of `n` over `size` pixels covers pixels index[start[o]..start[o + 1]) with shares weight[…]. */
+interface AreaWeights {
+  start: Int32Array;
+  index: Int32Array;
+  weight: Float64Array;
+}
+
+function areaWeights(size: number, n: number): AreaWeights {
   const step = size / n;
-  const out: [number, number][][] = [];
+  const index: number[] = [];
+  const weight: number[] = [];
+  const start = new Int32Array(n + 1);
   for (let o = 0; o < n; o++) {
+    start[o] = index.length;
     const a = o * step;
     const b = a + step;
-    const cell: [number, number][] = [];
     for (let i = Math.floor(a); i < Math.min(size, Math.ceil(b)); i++) {
       const cover = Math.min(b, i + 1) - Math.max(a, i);
-      if (cover > 1e-9) cell.push([i, cover / step]);
+      if (cover > 1e-9) {
+        index.push(i);
+        weight.push(cover / step);
+      }
     }
-    out.push(cell);
   }
-  return out;
+  start[n] = index.length;
+  return { start, index: Int32Array.from(index), weight: Float64Array.from(weight) };
 }
 
 /** Bilinear resampling of a grey picture to dw × dh, sampling at pixel centres, to whole values. */
