@@ -1,11 +1,13 @@
 // Opening a photo as a user does, through the real app (the shell in this process, its window
 // under Xvfb drawing through ANGLE on llvmpipe): a click on a 24-megapixel JPEG in the strip to
 // its first full frame on screen (every device pixel of the view drawn from a decode at least
-// that sharp), and on to its full-size image in the engine, cold (not read ahead), beside the
-// time djpeg takes to decode the same file. Then the parts the open is made of, each alone:
-// the bytes over the byte channel, the decode sized to the view (and the two ways not taken:
-// the shell's libvips and the browser's resizing decode), the first texture, the small copy,
-// the view renders, and the full-size decode and upload that follow in the background.
+// that sharp), and on to its full-size image decoded, cold (not read ahead), beside the
+// time djpeg takes to decode the same file; then the first zoom to 100 % (which loads the full
+// image into the engine) and the step to a neighbour read ahead meanwhile. Then the parts the
+// open is made of, each alone: the bytes over the byte channel, the decode sized to the view
+// (and the two ways not taken: the shell's libvips and the browser's resizing decode), the first
+// texture, the small copy, the view renders, the full-size decode that follows in the background
+// and its upload on zooming in.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -90,6 +92,9 @@ export default async function (): Promise<BenchRow[]> {
           await pause(1500);
           const opens: number[] = [];
           const fulls: number[] = [];
+          const zooms: number[] = [];
+          const warm: number[] = [];
+          const zoomButton = document.getElementById('view-zoom')!;
           let first = '';
           for (const i of cold) {
             const photo = S.state.photos[i];
@@ -99,8 +104,21 @@ export default async function (): Promise<BenchRow[]> {
             opens.push((await drawn) - start);
             const held = S.currentBitmap();
             first = `${held.width} × ${held.height}`;
-            const fullIn = await markAfter('orvane:full-in', photo.id, start);
-            fulls.push((await markAfter('orvane:view-drawn', photo.id, fullIn)) - start);
+            fulls.push((await markAfter('orvane:full-in', photo.id, start)) - start);
+            await pause(300);
+            // Fit → 100 %: the full image goes into the engine for this first zoomed frame.
+            const z = performance.now();
+            const zoomed = drawnOf(photo.id);
+            zoomButton.click();
+            zooms.push((await zoomed) - z);
+            zoomButton.click();
+            // Its neighbour, read ahead meanwhile.
+            await pause(1500);
+            const next = S.state.photos[i - 1];
+            const w = performance.now();
+            const nextDrawn = drawnOf(next.id);
+            void S.select(i - 1);
+            warm.push((await nextDrawn) - w);
             await pause(1500);
           }
           // The parts, each alone, on a photo not open, at the size the app chose.
@@ -156,7 +174,7 @@ export default async function (): Promise<BenchRow[]> {
           full.close();
           eng.setImage(S.currentBitmap());
           finish();
-          return { opens, fulls, first, read, quick, shell, resized, firstUpload, small, quickRender, decode, uploadCall, upload, fullRender, size: bytes.length };
+          return { opens, fulls, zooms, warm, first, read, quick, shell, resized, firstUpload, small, quickRender, decode, uploadCall, upload, fullRender, size: bytes.length };
         },
         { infos, cold: COLD },
       );
@@ -169,7 +187,9 @@ export default async function (): Promise<BenchRow[]> {
         Number.isFinite(peer)
           ? { name: first, value: open, unit: 'ms', ratio: open / peer, against: 'djpeg decode of the file (goal ≤ 2×)' }
           : { name: `${first} (djpeg not installed: no peer)`, value: open, unit: 'ms' },
-        { name: '24 MP JPEG: click → frame from the full-size image (zoom, export ready)', value: full, unit: 'ms', ratio: Number.isFinite(peer) ? full / peer : undefined, against: 'djpeg decode of the file' },
+        { name: '24 MP JPEG: click → its full-size image decoded and kept (for zooming in, export)', value: full, unit: 'ms', ratio: Number.isFinite(peer) ? full / peer : undefined, against: 'djpeg decode of the file' },
+        { name: 'then fit → 100 %: the full image into the engine, first zoomed frame', value: median(r.zooms), unit: 'ms' },
+        { name: 'a neighbour read ahead: click → first full frame', value: median(r.warm), unit: 'ms' },
         { name: 'djpeg decode of the same file', value: peer, unit: 'ms' },
         { name: `its ${mb.toFixed(1)} MB over the byte channel`, value: r.read, unit: 'ms', ...share(r.read) },
         { name: `decode sized to the view (${r.first}, the JPEG decoder's own scaling)`, value: r.quick, unit: 'ms', ...share(r.quick) },
@@ -179,8 +199,8 @@ export default async function (): Promise<BenchRow[]> {
         { name: 'the small copy (900 px) from it', value: r.small, unit: 'ms', ...share(r.small) },
         { name: 'one view render from it', value: r.quickRender, unit: 'ms', ...share(r.quickRender) },
         { name: 'after it: browser full-size decode (same bytes, started with the first)', value: r.decode, unit: 'ms' },
-        { name: 'after it: full image to the GPU, page blocked', value: r.uploadCall, unit: 'ms' },
-        { name: 'after it: full image to the GPU (texture and mipmaps)', value: r.upload, unit: 'ms' },
+        { name: 'on zooming in: full image to the GPU, page blocked', value: r.uploadCall, unit: 'ms' },
+        { name: 'on zooming in: full image to the GPU (texture and mipmaps)', value: r.upload, unit: 'ms' },
         { name: 'one view render 24 MP → window', value: r.fullRender, unit: 'ms' },
       ];
     } finally {

@@ -100,6 +100,9 @@ const frames = (n = 2) =>
     step(n);
   }), n);
 
+/** The full-size mip level the engine's photo texture starts at (0: the full image is loaded). */
+const level = () => page.evaluate(() => (window as any).Studio.mainEngine().photoLevel as number);
+
 /** Width and height of the image the page holds for the current photo. */
 const held = () => page.evaluate(() => {
   const b = (window as any).Studio.currentBitmap();
@@ -192,6 +195,32 @@ describe('a large JPEG, first from a decode the size of the view', { timeout: 12
     await fullIn();
     const row = await viewRow();
     expect(largestStep(row)).toBeGreaterThan(120);
+    expect(await level()).toBe(0);
+  });
+
+  it('at fit keeps its full image without loading it into the engine, which zooming in does', async () => {
+    await choose('small22.jpg');
+    await choose('stripes.jpg');
+    await fullIn();
+    expect(await level()).toBeGreaterThan(1);
+    await page.click('#view-zoom');
+    await frames();
+    expect(await level()).toBe(0);
+    expect(largestStep(await viewRow())).toBeGreaterThan(120);
+  });
+
+  it('a neighbour read ahead is first drawn from its own decode sized to the view', async () => {
+    await choose('small23.jpg');
+    // The photo after it is read ahead shortly after it is shown.
+    await page.waitForFunction(() => (window as any).__lib.calls.filter((c: any) => c.name === 'readFile' && c.args[0] === '/big/stripes.jpg').length > 0);
+    const readsOfIt = () => page.evaluate(() => (window as any).__lib.calls.filter((c: any) => c.name === 'readFile' && c.args[0] === '/big/stripes.jpg').length);
+    const reads = await readsOfIt();
+    await page.keyboard.press('ArrowRight');
+    await shown('stripes.jpg');
+    expect(await level()).toBeGreaterThan(1);
+    await fullIn();
+    // It was not read again.
+    expect(await readsOfIt()).toBe(reads);
   });
 
   it('exported right after it was opened, is written from the full-size image', async () => {

@@ -1,14 +1,14 @@
 /**
- * The full-size image of a photo first shown from a smaller decode: it takes the smaller one's
- * place in the engine once decoded, after the first frame and never while another run holds
- * the engine, so zooming in and everything drawn at full size get every pixel. Dropped when
- * another photo was chosen meanwhile.
+ * The full-size image of a photo first shown from a smaller decode: kept as the photo's image
+ * once decoded (after the first frame, and never while another run holds the engine), so that
+ * everything drawn at full size has every pixel. The viewer loads it into the engine when the
+ * view asks for more than the smaller decode holds (zooming in). Dropped when another photo was
+ * chosen meanwhile.
  */
-import { holdBitmap, mainEngine, photoReady, type Photo } from '../core/state';
-import { scheduleHistogram } from '../viewer/histogram';
+import { holdBitmap, photoReady, type Photo } from '../core/state';
 import { requestRender } from '../viewer/viewer';
 
-/** Performance mark set when a photo's full-size image has taken the smaller one's place. */
+/** Performance mark set when a photo's full-size image is kept in the smaller one's place. */
 const FULL_IN = 'orvane:full-in';
 
 /** How often a full image waiting for a run to give the engine back looks again. */
@@ -24,8 +24,8 @@ function fits(image: ImageBitmap, dims: readonly [number, number] | undefined): 
 }
 
 /**
- * Puts `pending` (the photo's full-size decode) into the engine in place of the smaller decode
- * it shows, while `current()` says the photo is still the one chosen.
+ * Keeps `pending` (the photo's full-size decode) in place of the smaller decode it is shown
+ * from, while `current()` says the photo is still the one chosen.
  */
 export async function followWithFull(photo: Photo, pending: Promise<ImageBitmap>, current: () => boolean): Promise<void> {
   let image: ImageBitmap;
@@ -45,23 +45,15 @@ export async function followWithFull(photo: Photo, pending: Promise<ImageBitmap>
     if (photoReady(photo)) break;
     await pause(LENT_RETRY_MS);
   }
-  const engine = mainEngine();
-  if (!engine || !fits(image, photo.fullDims)) {
+  if (!fits(image, photo.fullDims)) {
     console.error(`The full-size decode of ${photo.name} is not the size its header gave.`);
     image.close();
     return;
   }
-  try {
-    engine.replaceImage(image);
-  } catch (err) {
-    console.error(`The full-size image of ${photo.name} could not be loaded:`, err);
-    image.close();
-    return;
-  }
   holdBitmap(photo, image, true);
-  // Benchmarks time the full image's arrival up to here, and to the render after it.
+  // Benchmarks time the full image's arrival up to here.
   performance.mark(FULL_IN, { detail: photo.id });
   performance.clearMarks(FULL_IN);
+  // A view zoomed in meanwhile draws from it now.
   requestRender();
-  scheduleHistogram();
 }

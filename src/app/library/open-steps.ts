@@ -23,6 +23,12 @@ export interface OpenSteps {
  */
 const MOST_EIGHTHS = 4;
 
+/** Decodes no one will show: released, the full one once it is done. */
+export function dropSteps(steps: OpenSteps): void {
+  steps.quick?.close();
+  void steps.full.then((b) => b.close(), () => {});
+}
+
 /** Whether this decode of a photo of `dims` is the whole picture at a smaller scale. */
 function samePicture(image: ImageBitmap, dims: [number, number]): boolean {
   const [w, h] = dims;

@@ -14,7 +14,7 @@ import { coverScale } from '../viewer/viewer';
 import { smallCopy } from './decode';
 import { failureCard, failureReason } from './failure';
 import { followWithFull } from './full-image';
-import { openSteps, type OpenSteps } from './open-steps';
+import { dropSteps, openSteps, type OpenSteps } from './open-steps';
 import { takePrefetched } from './prefetch';
 
 const OPEN_FAILED = 'This photo could not be opened. It may be damaged or in an unsupported format.';
@@ -45,12 +45,6 @@ function failOpen(photo: Photo, err: unknown): void {
   toast(OPEN_FAILED, OPEN_FAILED_MS);
 }
 
-/** A decode that lost its selection: released, the full one too once it is done. */
-function drop(steps: OpenSteps): void {
-  steps.quick?.close();
-  void steps.full.then((b) => b.close(), () => {});
-}
-
 /**
  * Makes photo i current: decodes it and hands it to the engine. A later selection overtakes an
  * earlier one still decoding, whose images are then released unused.
@@ -69,27 +63,20 @@ export async function select(i: number): Promise<void> {
   const mine = ++selection;
   const current = () => mine === selection;
 
-  // A neighbour read ahead is whole already; any other photo is first decoded as large as the view shows it.
-  const ahead = takePrefetched(photo);
-  let steps: OpenSteps | null = null;
+  // A neighbour read ahead has its decodes under way, or done.
+  let steps: OpenSteps;
   let image: ImageBitmap;
   try {
-    if (!ahead) {
-      steps = await openSteps(photo, (dims) => coverScale(photo.settings, dims));
-      if (!current()) return drop(steps);
-    }
-    image = await (ahead ?? steps!.quick ?? steps!.full);
+    steps = await (takePrefetched(photo) ?? openSteps(photo, (dims) => coverScale(photo.settings, dims)));
+    if (!current()) return dropSteps(steps);
+    image = await (steps.quick ?? steps.full);
   } catch (err) {
     if (current()) failOpen(photo, err);
     return;
   }
-  if (!current()) {
-    image.close();
-    if (steps) drop(steps);
-    return;
-  }
-  const quick = !!steps?.quick;
-  const dims: [number, number] = quick ? steps!.dims : [image.width, image.height];
+  if (!current()) return dropSteps(steps);
+  const quick = steps.quick !== null;
+  const dims: [number, number] = quick ? steps.dims : [image.width, image.height];
   try {
     mainEngine()?.setImage(image, dims);
     holdBitmap(photo, image, !quick);
@@ -97,7 +84,7 @@ export async function select(i: number): Promise<void> {
     photo.fullDims = dims;
     ensureBrush(photo, state.small);
   } catch (err) {
-    if (steps) drop(steps);
+    dropSteps(steps);
     failOpen(photo, err);
     return;
   }
@@ -107,5 +94,5 @@ export async function select(i: number): Promise<void> {
   showFailure(undefined);
   reportRestorePoint();
   emit('photoSelected', photo);
-  if (quick) void followWithFull(photo, steps!.full, current);
+  if (quick) void followWithFull(photo, steps.full, current);
 }

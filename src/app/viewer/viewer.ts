@@ -7,7 +7,8 @@ import type { DrawOptions } from '../../engine/engine';
 import { outputSize } from '../../engine/geometry';
 import type { EditSettings } from '../../engine/settings';
 import { emit } from '../core/events';
-import { cur, mainEngine, photoReady, state } from '../core/state';
+import type { Engine } from '../../engine/engine';
+import { cur, heldImage, mainEngine, photoReady, state, type Photo } from '../core/state';
 import { ensureBrush } from '../library/brush-mask';
 import { maybeEl } from '../ui/dom';
 import { hidePending } from './pending';
@@ -147,6 +148,23 @@ function visiblePart(v: ViewSize): Area | null {
   return visibleArea(v, viewer.scrollLeft, viewer.scrollTop, viewer.clientWidth, viewer.clientHeight);
 }
 
+/**
+ * A view that asks for more pixels than a smaller decode standing in holds (zoomed in, a larger
+ * window) has the full image loaded first, once it has come; until then the smaller one serves.
+ */
+function sharpEnough(photo: Photo, eng: Engine, settings: EditSettings, v: ViewSize): void {
+  if (!(eng.photoLevel > 0)) return;
+  const full = heldImage(photo);
+  if (!full) return;
+  const [ow] = eng.outputSize(settings, inCrop());
+  if ((v.w * devicePixelRatio()) / ow <= 2 ** -eng.photoLevel * (1 + 1e-6)) return;
+  try {
+    eng.replaceImage(full);
+  } catch (err) {
+    console.error('The full-size image could not be loaded:', err);
+  }
+}
+
 /** Draws the current photo at the viewer's size: only its visible part (and a margin) when zoomed in. */
 function renderView(): void {
   const photo = cur();
@@ -161,6 +179,7 @@ function renderView(): void {
   const r = devicePixelRatio();
   ensureBrush(photo, state.small, eng);
   const settings = state.hoverPreview ?? photo.settings;
+  sharpEnough(photo, eng, settings, v);
   if (whole) {
     eng.render(settings, v.w, v.h, viewOptions());
     drawn = part;

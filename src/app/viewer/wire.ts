@@ -8,7 +8,7 @@ import { layoutCompare } from './compare';
 import { wireOriginalButton } from './original';
 import { placeSplit } from './split';
 import { wirePan } from './pan';
-import { layout, relayoutOrRender, requestRender, viewScrolled } from './viewer';
+import { coverScale, layout, relayoutOrRender, requestRender, viewScrolled } from './viewer';
 import { wireZoomInput } from './zoom';
 
 /** Moving the window to a display of another pixel density draws the photo sharp there too. */
@@ -47,7 +47,7 @@ function prefetchNeighbours(): void {
     const at = shown.indexOf(state.current);
     if (at < 0) return;
     const near = [shown[at + 1], shown[at - 1]].filter((i): i is number => i !== undefined);
-    prefetch(near.map((i) => state.photos[i]!));
+    prefetch(near.map((i) => state.photos[i]!), (photo, dims) => coverScale(photo.settings, dims));
   }, PREFETCH_DELAY_MS);
 }
 
