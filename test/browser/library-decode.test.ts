@@ -202,6 +202,8 @@ describe('selecting', () => {
       await s4;
       open3();
       await s3;
+      // The small copy follows the first frame.
+      while (!S.state.small) await new Promise((r) => requestAnimationFrame(r));
       const [p3, p4] = [S.state.photos[2], S.state.photos[3]];
       return {
         current: S.state.current,

@@ -4,7 +4,7 @@
  */
 import { emit } from '../core/events';
 import { reportRestorePoint } from '../core/library';
-import { holdBitmap, mainEngine, photoReady, state, type Photo } from '../core/state';
+import { currentBitmap, holdBitmap, mainEngine, photoReady, state, type Photo } from '../core/state';
 import { toast } from '../frame/toast';
 import { drawHistogram, scheduleHistogram } from '../viewer/histogram';
 import { hidePending, showPending } from '../viewer/pending';
@@ -46,6 +46,19 @@ function failOpen(photo: Photo, err: unknown): void {
 }
 
 /**
+ * The small copy after the first frame, from whichever image the photo holds then; ahead of
+ * the faces, which are looked for on it after that frame too.
+ */
+function smallAfterFrame(photo: Photo, current: () => boolean): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const image = currentBitmap();
+      if (current() && image && !state.small) state.small = smallCopy(image, photo.fullDims);
+    }, 0),
+  );
+}
+
+/**
  * Makes photo i current: decodes it and hands it to the engine. A later selection overtakes an
  * earlier one still decoding, whose images are then released unused.
  */
@@ -80,9 +93,12 @@ export async function select(i: number): Promise<void> {
   try {
     mainEngine()?.setImage(image, dims);
     holdBitmap(photo, image, !quick);
-    state.small = smallCopy(image, dims);
+    // Brush layers and a cached backdrop mask are drawn from it in the first frame; else it can follow.
+    const smallNow = photo.settings.brushes?.length > 0 || !!photo.settings.bg?.mode;
+    state.small = smallNow ? smallCopy(image, dims) : null;
     photo.fullDims = dims;
     ensureBrush(photo, state.small);
+    if (!smallNow) smallAfterFrame(photo, current);
   } catch (err) {
     dropSteps(steps);
     failOpen(photo, err);
