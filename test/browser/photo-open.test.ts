@@ -51,7 +51,9 @@ beforeAll(async () => {
       };
       const grey = await jpeg(solid('#808080'), 300, 200);
       const smalls = (k: number) => [1, 2, 3].map((i) => `/big/small${k}${i}.jpg`);
-      for (const p of [...smalls(1), ...smalls(2)]) lib.files.set(p, grey);
+      for (const p of [...smalls(1), ...smalls(2), ...smalls(3)]) lib.files.set(p, grey);
+      // Four quarters (red, green / blue, white), stored turned: the camera says a quarter turn right.
+      lib.files.set('/big/turned.jpg', lib.orient(await lib.draw(W, H), 6));
       lib.files.set('/big/red.jpg', await jpeg(solid('#d02020')));
       lib.files.set('/big/blue.jpg', await jpeg(solid('#2030d0')));
       lib.files.set('/big/stripes.jpg', await jpeg((g) => {
@@ -60,7 +62,7 @@ beforeAll(async () => {
         g.fillStyle = '#e0e0e0';
         for (let x = 0; x < W; x += 2) g.fillRect(x, 0, 1, H);
       }));
-      const order = ['/big/red.jpg', ...smalls(1), '/big/blue.jpg', ...smalls(2), '/big/stripes.jpg'];
+      const order = ['/big/red.jpg', ...smalls(1), '/big/blue.jpg', ...smalls(2), '/big/stripes.jpg', ...smalls(3), '/big/turned.jpg'];
       lib.dialogs.openFiles.push(order.map(lib.info));
       await (window as any).Studio.openPhotos();
       await (window as any).Studio.thumbsDone();
@@ -136,6 +138,15 @@ const viewCentre = () => page.evaluate(() => {
   return [...g.getImageData(src.width >> 1, src.height >> 1, 1, 1).data.slice(0, 3)];
 });
 
+/** The view's colour at fractions (u, v) of its drawing surface. */
+const viewAt = (u: number, v: number) => page.evaluate(([u, v]) => {
+  const src = document.getElementById('view-canvas') as HTMLCanvasElement;
+  const c = new OffscreenCanvas(src.width, src.height);
+  const g = c.getContext('2d')!;
+  g.drawImage(src, 0, 0);
+  return [...g.getImageData(Math.floor(src.width * u!), Math.floor(src.height * v!), 1, 1).data.slice(0, 3)];
+}, [u, v]);
+
 /** The largest step between neighbouring pixels of a row, over its inner part. */
 function largestStep(row: number[]): number {
   let most = 0;
@@ -207,6 +218,22 @@ describe('a large JPEG, first from a decode the size of the view', { timeout: 12
     await frames();
     expect(await level()).toBe(0);
     expect(largestStep(await viewRow())).toBeGreaterThan(120);
+  });
+
+  it('a photo the camera turned is shown turned from its first decode, and measured turned', async () => {
+    await choose('small32.jpg');
+    await shut();
+    await choose('turned.jpg');
+    expect(await page.evaluate(() => (window as any).Studio.state.photos.find((p: any) => p.name === 'turned.jpg').fullDims)).toEqual([H, W]);
+    const [w, h] = await held();
+    expect(w).toBeLessThan(H);
+    expect(h).toBeGreaterThan(w);
+    // A quarter turn right: blue comes to the top left, red to the top right, white and green below.
+    const near = (a: number[], b: number[]) => a.every((x, i) => Math.abs(x - b[i]!) <= 40);
+    const quarters = [await viewAt(0.25, 0.25), await viewAt(0.75, 0.25), await viewAt(0.25, 0.75), await viewAt(0.75, 0.75)];
+    expect([near(quarters[0]!, [0, 0, 224]), near(quarters[1]!, [224, 0, 0]), near(quarters[2]!, [255, 255, 255]), near(quarters[3]!, [0, 192, 0])]).toEqual([true, true, true, true]);
+    await open();
+    await page.waitForFunction(([w, h]) => (window as any).Studio.currentBitmap()?.width === w && (window as any).Studio.currentBitmap()?.height === h, [H, W]);
   });
 
   it('a neighbour read ahead is first drawn from its own decode sized to the view', async () => {
