@@ -2,8 +2,10 @@
 // each a 24-megapixel JPEG under a standard portrait edit (exposure, contrast, white balance,
 // vibrance, skin smoothing 40, three touch-ups), driven through the dialog as a user would:
 // time per photo and the browser's memory (PSS) over the editor with one photo open, after
-// photo 1, after photo 20 and at its peak. Beside it, in the same run, darktable-cli on the same
-// file (skipped, and said so, when it is not installed).
+// photo 1, after photo 20 and at its peak; and the steps of one photo, each on its own (the
+// run overlaps them: the next photo decodes and the one before is encoded and written while one
+// renders). Beside it, in the same run, darktable-cli on the same file (skipped, and said so,
+// when it is not installed).
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -14,6 +16,14 @@ import { launchApp } from '../test/helpers/shell';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const PHOTOS = 20;
+/** The steps the run times (User Timing measures "export: {step}"), in the order a photo goes through them. */
+const STEPS = ['bytes in', 'decode', 'upload', 'main pass', 'spot pass', 'read back', 'to surface', 'encode', 'bytes out'];
+/** Steps the interface thread does not wait for, done beside a render. */
+const BESIDE: Record<string, string> = {
+  decode: ' (own thread, beside the render before)',
+  encode: ' (own thread, beside the next render)',
+  'bytes out': ' (shell; wall time, beside the next render)',
+};
 const W = 6000;
 const H = 4000;
 
@@ -157,6 +167,12 @@ export default async function (): Promise<BenchRow[]> {
       clearInterval(timer);
       samples.push({ t: Date.now(), pss: childrenPss(process.pid) });
       const marks: { t: number; text: string }[] = await page.evaluate(() => (window as any).__marks);
+      const measured: [string, number, number][] = await page.evaluate(() =>
+        performance
+          .getEntriesByType('measure')
+          .filter((m) => m.name.startsWith('export: '))
+          .map((m) => [m.name.slice('export: '.length), m.duration, Number((m as PerformanceMeasure).detail)] as [string, number, number]),
+      );
       const result = marks[marks.length - 1]!.text;
       if (!result.startsWith(`Done — ${PHOTOS} exported.`)) throw new Error(result);
       const at = (k: number) => marks.find((m) => m.text.startsWith(`Exporting ${k} of`))!.t;
@@ -168,6 +184,16 @@ export default async function (): Promise<BenchRow[]> {
       const written = readdirSync(out).length;
       if (written !== PHOTOS) throw new Error(`${written} files written`);
 
+      // Photos after the first: the first is the one on screen, with nothing to read or decode.
+      const stepMs = (step: string) => {
+        const times = measured.filter(([name, , k]) => name === step && k > 1).map(([, ms]) => ms);
+        return times.reduce((a, b) => a + b, 0) / (PHOTOS - 1);
+      };
+      const stepRows: BenchRow[] = STEPS.map((step) => ({
+        name: `export step: ${step}${BESIDE[step] ?? ''}`,
+        value: stepMs(step),
+        unit: 'ms',
+      }));
       const onePhoto = mb(W * H * 4);
       const rows: BenchRow[] = [
         { name: `renderer: ${backend}`, value: PHOTOS, unit: 'photos' },
@@ -178,6 +204,7 @@ export default async function (): Promise<BenchRow[]> {
           ...(peer ? { ratio: perPhoto / peer.s, against: 'darktable-cli (goal ≤ 0.5)' } : {}),
         },
         { name: 'export: first photo (the one on screen, no decode)', value: (at(2) - at(1)) / 1000, unit: 's' },
+        ...stepRows,
         { name: 'browser memory (PSS) over the editor with one photo open, after photo 1', value: mb(pssNear(at(2)) - base), unit: 'MB' },
         { name: 'browser memory (PSS) over the editor with one photo open, after photo 20', value: mb(pssNear(end) - base), unit: 'MB' },
         {

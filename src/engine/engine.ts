@@ -35,6 +35,12 @@ export interface Pixels {
   data: Uint8Array;
 }
 
+/** One tile of an output: w × h × 4 bytes, rows from the top, at (x, y) of the whole output. */
+export type TileSink = (pixels: Uint8Array, x: number, y: number, w: number, h: number) => void;
+export type RenderStepName = 'main pass' | 'spot pass' | 'read back' | 'to surface';
+/** Told when each step of a tiled render has finished on the GPU. */
+export type RenderStep = (name: RenderStepName) => void;
+
 export interface EngineOptions {
   /** Largest side of one off-screen tile; bigger outputs are drawn in tiles. */
   tileSize?: number;
@@ -131,6 +137,7 @@ export class Engine {
   private readonly brushMask: WebGLTexture;
   private readonly spotBins: SpotBinTexture;
   private readonly boundSpots: boolean;
+  private readonly onePixel = new Uint8Array(4);
 
   constructor(surface: Surface, options: EngineOptions = {}) {
     this.surface = surface;
@@ -316,6 +323,48 @@ export class Engine {
     const W = Math.max(1, Math.round(outW));
     const H = Math.max(1, Math.round(outH));
     const out = allocate(W, H);
+    const gl = this.gl;
+    this.drawTiles(s, W, H, opts, (x, y, w, h) => {
+      gl.pixelStorei(gl.PACK_ROW_LENGTH, W);
+      gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, out, (y * W + x) * 4);
+    });
+    return out;
+  }
+
+  /**
+   * As `renderPixels`, but hands each tile to `sink` as it is read back (w × h × 4 bytes, rows
+   * from the top, at (x, y) of the whole output) instead of gathering the whole output: a
+   * full-size export then holds one tile's read-back, not a second copy of the picture. The
+   * tile's bytes are reused for the next tile. With `step`, the GPU is waited for after each
+   * pass so that every step's time is its own.
+   */
+  renderTiles(s: Settings, outW: number, outH: number, sink: TileSink, opts: DrawOptions = {}, step?: RenderStep): void {
+    const W = Math.max(1, Math.round(outW));
+    const H = Math.max(1, Math.round(outH));
+    const tile = allocate(Math.min(W, this.tileSize), Math.min(H, this.tileSize));
+    const gl = this.gl;
+    this.drawTiles(
+      s,
+      W,
+      H,
+      opts,
+      (x, y, w, h) => {
+        const pixels = tile.subarray(0, w * h * 4);
+        gl.pixelStorei(gl.PACK_ROW_LENGTH, 0);
+        gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+        step?.('read back');
+        sink(pixels, x, y, w, h);
+        step?.('to surface');
+      },
+      step,
+    );
+  }
+
+  /**
+   * Draws a W × H output tile by tile into an off-screen target, calling `read` with each
+   * tile drawn and the target bound (tile origin and size in whole-output pixels).
+   */
+  private drawTiles(s: Settings, W: number, H: number, opts: DrawOptions, read: (x: number, y: number, w: number, h: number) => void, step?: RenderStep): void {
     const params = this.params(s, W, H, opts);
     const gl = this.gl;
     const tw = Math.min(W, this.tileSize);
@@ -333,15 +382,15 @@ export class Engine {
         throw new Error(`The graphics card cannot draw an off-screen picture of ${tw} × ${th} pixels.`);
       }
       gl.pixelStorei(gl.PACK_ALIGNMENT, 1);
-      gl.pixelStorei(gl.PACK_ROW_LENGTH, W);
+      const settle = step && ((name: RenderStepName) => (this.settle(), step(name)));
       for (let ty = 0; ty < H; ty += th) {
         for (let tx = 0; tx < W; tx += tw) {
           const cw = Math.min(tw, W - tx);
           const ch = Math.min(th, H - ty);
           gl.viewport(0, 0, cw, ch);
           // Rows run top-down here, so the read-back needs no flip.
-          this.drawRegion(params, [tx, ty], 1, [cw, ch]);
-          gl.readPixels(0, 0, cw, ch, gl.RGBA, gl.UNSIGNED_BYTE, out, (ty * W + tx) * 4);
+          this.drawRegion(params, [tx, ty], 1, [cw, ch], settle);
+          read(tx, ty, cw, ch);
         }
       }
       if (gl.isContextLost()) throw new Error('The graphics card stopped responding while drawing the picture.');
@@ -354,7 +403,14 @@ export class Engine {
       gl.deleteTexture(target);
       gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
     }
-    return out;
+  }
+
+  /**
+   * Waits until the GPU has done everything asked of it so far: a one-pixel read of the bound
+   * target (a finish call returns at once here). For timing the steps of an export.
+   */
+  settle(): void {
+    this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, this.onePixel);
   }
 
   /** A small render for measurements: the output scaled to fit maxSide, never enlarged. */
@@ -404,7 +460,7 @@ export class Engine {
    * Draws the current viewport (`size` pixels); `origin` and `rowSign` place it in
    * the whole output. With spots, the spot stage runs only where a spot can reach.
    */
-  private drawRegion(p: DrawParams, origin: [number, number], rowSign: number, size: [number, number]): void {
+  private drawRegion(p: DrawParams, origin: [number, number], rowSign: number, size: [number, number], step?: (name: RenderStepName) => void): void {
     const gl = this.gl;
     if (!this.photo) {
       // Nothing loaded yet: the empty backdrop.
@@ -414,9 +470,11 @@ export class Engine {
     }
     if (p.spotCount === 0 || !this.boundSpots || this.wholeProgram || geometryOnly(p)) {
       this.drawPass(p, p, origin, rowSign);
+      step?.('main pass');
       return;
     }
     this.drawPass(p, { ...p, spotCount: 0 }, origin, rowSign);
+    step?.('main pass');
     // Then the spot stage over the rectangles spots can reach, all in one draw.
     const corners = spotCorners(p, origin, rowSign, size);
     if (!corners.length) return;
@@ -426,6 +484,7 @@ export class Engine {
     gl.bindVertexArray(this.spotArea.vao);
     gl.drawArrays(gl.TRIANGLES, 0, corners.length / 2);
     gl.bindVertexArray(null);
+    step?.('spot pass');
   }
 
   /** One quad over the viewport with the build `build` asks for, fed with `p`. */

@@ -167,6 +167,31 @@ describe('output size and tiles', () => {
     expect(differ).toBe(-1);
   });
 
+  it('tiles handed over one at a time cover the output once and put together the same picture', async () => {
+    const one = await render(page, { image: COORDS, settings: HEAVY, out: [70, 50] });
+    // Loads the photo into the engine of 15-pixel tiles.
+    await render(page, { image: COORDS, settings: HEAVY, out: [70, 50], tileSize: 15 });
+    const tiles = await page.evaluate(
+      ({ settings }) => {
+        const PE = (window as any).PhotoEngine;
+        const engine = (window as any).engine15;
+        const s = { ...PE.DEFAULTS, ...settings };
+        const whole = new Uint8Array(70 * 50 * 4);
+        const hits = new Uint8Array(70 * 50);
+        engine.renderTiles(s, 70, 50, (px: Uint8Array, x: number, y: number, w: number, h: number) => {
+          for (let r = 0; r < h; r++) {
+            whole.set(px.subarray(r * w * 4, (r + 1) * w * 4), ((y + r) * 70 + x) * 4);
+            for (let c = 0; c < w; c++) hits[(y + r) * 70 + x + c]!++;
+          }
+        });
+        return { data: Array.from(whole), hits: Array.from(new Set(hits)) };
+      },
+      { settings: HEAVY },
+    );
+    expect(tiles.hits).toEqual([1]);
+    expect(tiles.data.findIndex((v, i) => v !== one.data[i])).toBe(-1);
+  });
+
   it('renders outputs wider than the GPU can draw at once', async () => {
     const limit = await page.evaluate(() => {
       const gl = document.createElement('canvas').getContext('webgl2')!;

@@ -13,6 +13,7 @@ import { roundHalfUp } from '../../engine/round';
 import { fitBox, type FitBox } from '../../../bridge/fit-box';
 import { NO_SCALER } from '../../../bridge/contract';
 import { bridge } from '../core/bridge';
+import { Thread, type ThreadReply } from '../core/thread';
 import { MIME, orientedSize, readHeader, type ImageHeader } from './image-header';
 import { mainEngine, type Photo, type SmallCopy } from '../core/state';
 
@@ -140,6 +141,48 @@ export async function decodeWithin(bytes: Uint8Array, header: ImageHeader, maxSi
   const limit = Math.max(1, Math.floor(Math.min(maxSide ?? Infinity, textureLimit())));
   try {
     return await decodeChecked(bytes, header, limit);
+  } catch (err) {
+    throw new DecodeError(`The photo could not be decoded (${(err as Error).message})`);
+  }
+}
+
+export interface AsideJob {
+  bytes: ArrayBuffer;
+  type: string;
+}
+
+/** `ms` is the decoder's own time. */
+export interface AsideReply extends ThreadReply {
+  image?: ImageBitmap;
+  ms?: number;
+}
+
+const aside = new Thread<AsideJob, AsideReply>(
+  () => new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module', name: 'decode-aside' }),
+);
+
+/**
+ * A full-size decode of a photo's bytes (from `photoBytes`) as `decode` makes it, but on a
+ * thread of its own, so that it goes on while the interface thread is held by a full-size
+ * render. The bytes are handed over: the caller's copy is left empty. Photos beyond the texture limit, and pages where no worker
+ * starts, are decoded here.
+ */
+export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => void): Promise<ImageBitmap> {
+  const header = checkHeader(bytes);
+  const worker = await aside.ready();
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  if (!worker || !whole || Math.max(header.width, header.height) > textureLimit()) {
+    const t0 = performance.now();
+    const image = await decodeWithin(bytes, header);
+    timer?.(performance.now() - t0);
+    return image;
+  }
+  const buffer = bytes.buffer as ArrayBuffer;
+  try {
+    const reply = await aside.call(worker, { bytes: buffer, type: MIME[header.format] }, [buffer]);
+    if (!reply.image) throw new Error('no image came back');
+    if (reply.ms !== undefined) timer?.(reply.ms);
+    return reply.image;
   } catch (err) {
     throw new DecodeError(`The photo could not be decoded (${(err as Error).message})`);
   }

@@ -6,10 +6,11 @@
  */
 import { drawWatermark } from '../watermark/draw';
 import type { WatermarkProfile } from '../watermark/profile';
+import { encodeSurface, release, type EncoderType, type EncodeTimer } from './encoder';
 import { collageBox, frameBox, FRAMES, type FrameSettings } from './layout';
 
 export type Surface = OffscreenCanvas;
-export type EncoderType = 'image/jpeg' | 'image/png' | 'image/webp';
+export type { EncoderType };
 
 const CREAM_LINE = 'rgba(107, 90, 58, 0.35)';
 const LABEL_FONT = '"Segoe UI", system-ui, sans-serif';
@@ -22,24 +23,23 @@ function context(c: Surface): OffscreenCanvasRenderingContext2D {
   return g;
 }
 
-/** Gives a surface's memory back at once rather than at the next collection. */
-export function release(c: Surface): void {
-  c.width = 0;
-  c.height = 0;
-}
-
 /** Gives an array's memory back at once (its buffer is detached), rather than at the next collection. */
 export function discard(bytes: Uint8Array): void {
   const buffer = bytes.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer; detached?: boolean };
   if (buffer.detached !== true) buffer.transfer?.(0);
 }
 
-/** RGBA pixels, top row first (as the engine reads them back), on a w × h surface. */
-export function pxCanvas(pixels: Uint8Array, w: number, h: number): Surface {
+/** A w × h surface for a render to be read back into, tile by tile. */
+export function surface(w: number, h: number): Surface {
   const c = new OffscreenCanvas(w, h);
-  const data = new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, w * h * 4);
-  context(c).putImageData(new ImageData(data, w, h), 0, 0);
+  context(c);
   return c;
+}
+
+/** One tile of RGBA pixels (top row first, as the engine reads them back) put at (x, y). */
+export function putTile(c: Surface, pixels: Uint8Array, x: number, y: number, w: number, h: number): void {
+  const data = new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, w * h * 4);
+  context(c).putImageData(new ImageData(data, w, h), x, y);
 }
 
 function pill(g: OffscreenCanvasRenderingContext2D, text: string, colour: string, left: number, halfW: number, fs: number, m: number): void {
@@ -76,17 +76,6 @@ export function collage(before: Surface, after: Surface): Surface {
   return c;
 }
 
-/** Encodes and releases the surface: the encoder works from a copy taken at the call, so the surface goes at once. */
-async function bytesOf(c: Surface, type: EncoderType, quality: number): Promise<Uint8Array> {
-  let pending: Promise<Blob>;
-  try {
-    pending = c.convertToBlob(type === 'image/png' ? { type } : { type, quality });
-  } finally {
-    release(c);
-  }
-  return new Uint8Array(await (await pending).arrayBuffer());
-}
-
 /** The framed surface, with the image drawn in and released. */
 function framed(image: Surface, frame: FrameSettings): Surface {
   const { b, extra, width, height } = frameBox(image.width, image.height, frame);
@@ -120,7 +109,14 @@ function framed(image: Surface, frame: FrameSettings): Surface {
  * the frame and caption, encoded; the image is released. Quality (0.5..1) is ignored for PNG.
  * The encoder writes no metadata of the source photo.
  */
-export async function encode(image: Surface, type: EncoderType, quality: number, profile: WatermarkProfile | undefined, frame: FrameSettings): Promise<Uint8Array> {
+export async function encode(
+  image: Surface,
+  type: EncoderType,
+  quality: number,
+  profile: WatermarkProfile | undefined,
+  frame: FrameSettings,
+  timer?: EncodeTimer,
+): Promise<Uint8Array> {
   if (profile) drawWatermark(context(image), image.width, image.height, profile);
-  return bytesOf(frame.style === 'none' ? image : framed(image, frame), type, quality);
+  return encodeSurface(frame.style === 'none' ? image : framed(image, frame), type, quality, timer);
 }

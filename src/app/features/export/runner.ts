@@ -2,21 +2,28 @@
  * The export run: photo after photo loaded into the one engine, rendered at the output size,
  * composed, encoded and written, never stopping on a bad photo. While it runs the engine is
  * lent to it (the viewer keeps its last picture), and the current photo goes back at the end.
+ *
+ * The work overlaps: while a photo renders, the next one decodes on its own thread, and the
+ * one before is encoded on another and written by the shell. At most two photos' pixels are
+ * held at once: the next decode is handed out only after the photo before has been encoded.
  */
 import { editSig, markExported, updateCloseGuard } from '../../core/export-marks';
 import { saveLibrary } from '../../core/library';
 import { cur, heldImage, lendEngine, mainEngine, state, type Photo } from '../../core/state';
 import { restoreCurrent, useImage } from '../../library/backdrop';
-import { decode } from '../../library/decode';
+import { decodeAside, photoBytes } from '../../library/decode';
 import { requestRender } from '../../viewer/viewer';
 import { preloadProfile } from '../watermark/logo-cache';
 import type { WatermarkProfile } from '../watermark/profile';
-import { collage, discard, encode, pxCanvas, type EncoderType, type Surface } from './compose';
+import type { DrawOptions, Engine } from '../../../engine/engine';
+import type { EditSettings } from '../../../engine/settings';
+import { collage, discard, encode, putTile, surface, type EncoderType, type Surface } from './compose';
 import { fileName } from './file-name';
 import { frameSettings } from './frame';
 import { beforeSettings, originalSettings, outputDims } from './layout';
 import { effectivePattern, extensionOf, type ExportMode, type ExportSettings } from './settings';
 import type { Sink } from './sink';
+import { clearSteps, StepClock } from './steps';
 
 /** What a run writes: the settings as read at its start, the watermark profile, where files go. */
 export interface ExportJob {
@@ -45,57 +52,113 @@ export interface RunReport {
 }
 
 const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+const wait = (ms: number): Promise<undefined> => new Promise((r) => setTimeout(() => r(undefined), ms));
 
-/** Puts the photo's full-size image into the engine with its masks. */
-async function load(photo: Photo): Promise<void> {
-  const held = heldImage(photo);
-  if (held && photo === cur()) {
-    restoreCurrent();
-  } else if (held) {
-    useImage(photo, held);
-  } else {
-    const bitmap = await decode(photo);
-    try {
-      useImage(photo, bitmap);
-    } finally {
-      bitmap.close();
-    }
-  }
+/**
+ * How long the next photo's read is waited for before this one renders: long enough for a
+ * read from a local disk, so that its decode runs beside the render; a slower read never
+ * holds up the photo at hand, and its decode then follows the render.
+ */
+const READ_WAIT_MS = 500;
+
+/** A photo's bytes read for its turn; null for a photo whose image the page already holds. */
+interface Fetched {
+  photo: Photo;
+  clock: StepClock;
+  bytes: Uint8Array | null;
 }
 
-/** The image of one photo in the run's content mode; loading and reading back with no yield between. */
-async function render(photo: Photo, mode: ExportMode, size: number): Promise<Surface> {
-  await load(photo);
+/** A photo's full-size image on its way, decoding on its own thread. */
+interface Incoming {
+  photo: Photo;
+  clock: StepClock;
+  image: Promise<ImageBitmap> | null;
+}
+
+async function fetchPhoto(photo: Photo, k: number): Promise<Fetched> {
+  const clock = new StepClock(k);
+  if (heldImage(photo)) return { photo, clock, bytes: null };
+  const bytes = await photoBytes(photo);
+  clock.lap('bytes in');
+  return { photo, clock, bytes };
+}
+
+function decodeOf({ photo, clock, bytes }: Fetched): Incoming {
+  const image = bytes && decodeAside(bytes, (ms) => clock.add('decode', ms));
+  // Settled here too, so that a photo never loaded leaves no unhandled failure.
+  image?.catch(() => {});
+  return { photo, clock, image };
+}
+
+/** Puts the photo's full-size image into the engine with its masks; the decoded bitmap goes once it is on the GPU. */
+function load(photo: Photo, bitmap: ImageBitmap | null): void {
+  const held = heldImage(photo);
+  if (held && photo === cur()) restoreCurrent();
+  else if (held) useImage(photo, held);
+  else if (bitmap) useImage(photo, bitmap);
+  else throw new Error('The photo has no image');
+}
+
+/** A w × h render read back tile by tile onto its own surface: no second copy of the picture. */
+function renderSurface(engine: Engine, s: EditSettings, w: number, h: number, clock: StepClock, opts: DrawOptions = {}): Surface {
+  const c = surface(w, h);
+  engine.renderTiles(s, w, h, (px, x, y, tw, th) => putTile(c, px, x, y, tw, th), opts, (step) => clock.lap(step));
+  return c;
+}
+
+/**
+ * The image of one photo in the run's content mode. Loading and reading back follow each other
+ * with no yield between; `meanwhile` is started once the photo is on the GPU.
+ */
+function render(photo: Photo, bitmap: ImageBitmap | null, mode: ExportMode, size: number, clock: StepClock, meanwhile: () => void): Surface {
   const engine = mainEngine();
   if (!engine) throw new Error('No render engine');
+  clock.restart();
+  try {
+    load(photo, bitmap);
+  } finally {
+    bitmap?.close();
+  }
+  engine.settle();
+  clock.lap('upload');
+  meanwhile();
   const s = mode === 'original' ? originalSettings() : photo.settings;
   const [ow, oh] = engine.outputSize(s);
   const [w, h] = outputDims(ow, oh, size, mode);
-  if (mode !== 'ba') return surfaceOf(engine.renderPixels(s, w, h), w, h);
-  const before = surfaceOf(engine.renderPixels(beforeSettings(s), w, h), w, h);
-  return collage(before, surfaceOf(engine.renderPixels(s, w, h), w, h));
+  if (mode !== 'ba') return renderSurface(engine, s, w, h, clock);
+  const before = renderSurface(engine, beforeSettings(s), w, h, clock);
+  return collage(before, renderSurface(engine, s, w, h, clock));
 }
 
-/** The read-back on a surface; its own memory goes at once, so a run never holds two photos' worth of garbage. */
-function surfaceOf(pixels: Uint8Array, w: number, h: number): Surface {
-  const surface = pxCanvas(pixels, w, h);
-  discard(pixels);
-  return surface;
+/** A photo rendered and waiting for its encode and write. */
+interface Rendered {
+  photo: Photo;
+  k: number;
+  image: Surface;
+  /** The edit that went into the image. */
+  sig: string;
+  clock: StepClock;
 }
 
-async function exportOne(photo: Photo, k: number, total: number, job: ExportJob): Promise<string> {
-  const { format, quality, size, pattern } = job.settings;
-  const mode = job.settings.mode ?? 'edited';
-  const sig = editSig(photo);
-  const image = await render(photo, mode, size);
+/** Encodes and writes one rendered photo; resolves to the path written. `encoded` is told when its pixels are gone. */
+async function write(r: Rendered, total: number, job: ExportJob, encoded: () => void): Promise<string> {
+  const { format, quality, pattern } = job.settings;
   const type = `image/${format}` as EncoderType;
-  const bytes = await encode(image, type, quality / 100, job.profile, frameSettings());
-  const name = `${fileName(effectivePattern(pattern), photo.name, k, total)}.${extensionOf(format)}`;
-  const written = await job.sink.write(name, bytes);
-  discard(bytes);
-  // The edit that reached the file, not one made while it was being written.
-  if (mode !== 'original' && editSig(photo) === sig) markExported(photo);
-  return written;
+  let bytes: Uint8Array;
+  try {
+    bytes = await encode(r.image, type, quality / 100, job.profile, frameSettings(), (ms) => r.clock.add('encode', ms));
+  } finally {
+    encoded();
+  }
+  r.clock.restart();
+  const name = `${fileName(effectivePattern(pattern), r.photo.name, r.k, total)}.${extensionOf(format)}`;
+  try {
+    return await job.sink.write(name, bytes);
+  } finally {
+    discard(bytes);
+    r.clock.lap('bytes out');
+    r.clock.flush();
+  }
 }
 
 /**
@@ -106,28 +169,83 @@ async function exportOne(photo: Photo, k: number, total: number, job: ExportJob)
 export async function runExport(photos: readonly Photo[], job: ExportJob, watch: RunWatch = {}): Promise<RunReport> {
   if (state.exporting) throw new Error('An export is already running');
   const report: RunReport = { total: photos.length, done: 0, failed: 0, last: '', files: 0, stopped: false };
+  const mode = job.settings.mode ?? 'edited';
+  const failed = (photo: Photo, err: unknown) => {
+    report.failed++;
+    console.error(`Export of ${photo.name} failed:`, err);
+  };
+  const handled = async () => {
+    report.done++;
+    watch.onDone?.(report.done, report.total);
+    await nextTask();
+  };
+  /** The photo before, being encoded and written; and its encoding alone. */
+  let inFlight: Promise<void> = Promise.resolve();
+  let encoding: Promise<void> = Promise.resolve();
+  const finish = (r: Rendered) => {
+    let encoded!: () => void;
+    encoding = new Promise((done) => (encoded = done));
+    inFlight = (async () => {
+      try {
+        report.last = await write(r, report.total, job, encoded);
+        report.files++;
+        // The edit that reached the file, not one made while it was being written.
+        if (mode !== 'original' && editSig(r.photo) === r.sig) markExported(r.photo);
+      } catch (err) {
+        failed(r.photo, err);
+      }
+      await handled();
+    })();
+  };
   state.exporting = true;
   updateCloseGuard();
+  clearSteps();
   const giveBack = lendEngine();
   try {
     await preloadProfile(job.profile);
-    for (const photo of photos) {
+    /** The next photo: decoding on its own thread, or still being read. */
+    let incoming: Incoming | null = null;
+    let reading: Promise<Fetched | null> | null = null;
+    for (const [i, photo] of photos.entries()) {
       if (watch.stopped?.()) {
         report.stopped = true;
         break;
       }
-      watch.onPhoto?.(report.done + 1, report.total, photo);
+      const k = i + 1;
+      watch.onPhoto?.(k, report.total, photo);
+      let rendered: Rendered;
       try {
-        report.last = await exportOne(photo, report.done + 1, report.total, job);
-        report.files++;
+        const ready = incoming;
+        const early = reading && (await reading);
+        incoming = null;
+        reading = null;
+        // A read ahead that failed is tried again here, so that its failure is this photo's.
+        const mine = ready ?? decodeOf(early ?? (await fetchPhoto(photo, k)));
+        const bitmap = mine.image && (await mine.image);
+        // Read before the engine takes this photo, so that loading and reading back follow each other.
+        const next = photos[i + 1];
+        const ahead = next && !watch.stopped?.() ? fetchPhoto(next, k + 1).catch(() => null) : null;
+        const fetched = ahead && (await Promise.race([ahead, wait(READ_WAIT_MS)]));
+        if (ahead && fetched === undefined) reading = ahead;
+        // The photo before is encoded (its pixels gone) before the next decode is handed out.
+        await encoding;
+        const sig = editSig(photo);
+        const image = render(photo, bitmap, mode, job.settings.size, mine.clock, () => {
+          if (fetched) incoming = decodeOf(fetched);
+        });
+        rendered = { photo, k, sig, clock: mine.clock, image };
       } catch (err) {
-        report.failed++;
-        console.error(`Export of ${photo.name} failed:`, err);
+        await inFlight;
+        failed(photo, err);
+        await handled();
+        continue;
       }
-      report.done++;
-      watch.onDone?.(report.done, report.total);
-      await nextTask();
+      await inFlight;
+      finish(rendered);
     }
+    await inFlight;
+    // A run stopped early lets go of the photo decoded for the next turn.
+    void (incoming as Incoming | null)?.image?.then((b) => b.close());
   } finally {
     giveBack();
     restoreCurrent();
