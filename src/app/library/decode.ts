@@ -161,6 +161,11 @@ const aside = new Thread<AsideJob, AsideReply>(
   () => new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module', name: 'decode-aside' }),
 );
 
+/** Ends the decoder kept ready, once a run is over. */
+export function restDecodeAside(): void {
+  aside.rest();
+}
+
 /**
  * A full-size decode of a photo's bytes (from `photoBytes`) as `decode` makes it, but on a
  * thread of its own, so that it goes on while the interface thread is held by a full-size
@@ -169,9 +174,9 @@ const aside = new Thread<AsideJob, AsideReply>(
  */
 export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => void): Promise<ImageBitmap> {
   const header = checkHeader(bytes);
-  const worker = await aside.ready();
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  if (!worker || !whole || Math.max(header.width, header.height) > textureLimit()) {
+  const worker = whole && Math.max(header.width, header.height) <= textureLimit() ? await aside.take() : null;
+  if (!worker) {
     const t0 = performance.now();
     const image = await decodeWithin(bytes, header);
     timer?.(performance.now() - t0);

@@ -1,18 +1,21 @@
 /**
- * Encoding a finished surface with the browser's own encoder, on a thread of its own when one
- * can start (`encode-worker.ts`): there it works through the picture in one go, several times
- * faster than in the interface thread's idle moments, and runs while the next photo renders.
- * The surface is handed over and left empty at once.
+ * Encoding with the browser's own encoder on a worker of its own per picture
+ * (`encode-worker.ts`): there it works through the picture in one go, several times faster
+ * than in the interface thread's idle moments, and runs while the next photo renders; the
+ * worker is ended after each picture, which gives all its memory back at once. A render can
+ * send its tiles there as they are read back (`Picture`), so the whole picture exists only
+ * on the encoder's side; a composed surface is handed over whole. Where no worker starts,
+ * everything is done on this thread.
  */
 import { Thread, type ThreadReply } from '../../core/thread';
 
 export type EncoderType = 'image/jpeg' | 'image/png' | 'image/webp';
 
-export interface EncodeJob {
-  image: ImageBitmap;
-  type: EncoderType;
-  quality: number;
-}
+export type EncodeMessage =
+  | { kind: 'begin'; w: number; h: number }
+  | { kind: 'tile'; pixels: ArrayBuffer; x: number; y: number; w: number; h: number }
+  | { kind: 'tiles'; type: EncoderType; quality: number }
+  | { kind: 'bitmap'; image: ImageBitmap; type: EncoderType; quality: number };
 
 /** `ms` is the encoder's own time. */
 export interface EncodeReply extends ThreadReply {
@@ -23,11 +26,8 @@ export interface EncodeReply extends ThreadReply {
 /** Told how long the encoder itself took (its reply may wait for the interface thread). */
 export type EncodeTimer = (ms: number) => void;
 
-// A fresh worker per picture: the encoder keeps its copy of the pixels until the worker's next
-// collection, which otherwise comes only every few photos.
-const thread = new Thread<EncodeJob, EncodeReply>(
+const thread = new Thread<EncodeMessage, EncodeReply>(
   () => new Worker(new URL('./encode-worker.ts', import.meta.url), { type: 'module', name: 'export-encode' }),
-  { freshEach: true },
 );
 
 /** Gives a surface's memory back at once rather than at the next collection. */
@@ -36,11 +36,20 @@ export function release(c: OffscreenCanvas): void {
   c.height = 0;
 }
 
+/** Ends the encoder kept ready, once a run is over. */
+export function restEncoder(): void {
+  thread.rest();
+}
+
+function options(type: EncoderType, quality: number): ImageEncodeOptions {
+  return type === 'image/png' ? { type } : { type, quality };
+}
+
 async function here(c: OffscreenCanvas, type: EncoderType, quality: number, timer: EncodeTimer | undefined): Promise<Uint8Array> {
   const t0 = performance.now();
   let pending: Promise<Blob>;
   try {
-    pending = c.convertToBlob(type === 'image/png' ? { type } : { type, quality });
+    pending = c.convertToBlob(options(type, quality));
   } finally {
     release(c);
   }
@@ -49,19 +58,57 @@ async function here(c: OffscreenCanvas, type: EncoderType, quality: number, time
   return bytes;
 }
 
-/** Encodes and empties the surface; quality (0.5..1) is ignored for PNG. */
+async function reply(pending: Promise<EncodeReply>, timer: EncodeTimer | undefined): Promise<Uint8Array> {
+  try {
+    const r = await pending;
+    if (r.ms !== undefined) timer?.(r.ms);
+    if (!r.bytes) throw new Error('no bytes came back');
+    return new Uint8Array(r.bytes);
+  } catch (err) {
+    throw new Error(`The photo could not be encoded (${(err as Error).message})`);
+  }
+}
+
+/** Encodes and empties a composed surface; quality (0.5..1) is ignored for PNG. */
 export async function encodeSurface(c: OffscreenCanvas, type: EncoderType, quality: number, timer?: EncodeTimer): Promise<Uint8Array> {
-  const worker = await thread.ready();
+  const worker = await thread.take();
   if (!worker) return here(c, type, quality, timer);
   // The surface's pixels move into the bitmap; the emptied surface is let go.
   const image = c.transferToImageBitmap();
   release(c);
-  try {
-    const reply = await thread.call(worker, { image, type, quality }, [image]);
-    if (reply.ms !== undefined) timer?.(reply.ms);
-    if (!reply.bytes) throw new Error('no bytes came back');
-    return new Uint8Array(reply.bytes);
-  } catch (err) {
-    throw new Error(`The photo could not be encoded (${(err as Error).message})`);
+  return reply(thread.call(worker, { kind: 'bitmap', image, type, quality }, [image]), timer);
+}
+
+/** A w × h picture put together from a render's tiles, then encoded once. */
+export interface Picture {
+  /** One tile, rows from the top, at (x, y); the pixels are copied. */
+  put(pixels: Uint8Array, x: number, y: number, w: number, h: number): void;
+  /** Encodes the whole picture, which is let go at once; quality (0.5..1) is ignored for PNG. */
+  encode(type: EncoderType, quality: number, timer?: EncodeTimer): Promise<Uint8Array>;
+  /** Lets the picture go unencoded (a render that failed). */
+  drop(): void;
+}
+
+/** A picture on the encoder's side; on a surface here where no worker starts. */
+export async function picture(w: number, h: number): Promise<Picture> {
+  const worker = await thread.take();
+  if (!worker) {
+    const c = new OffscreenCanvas(w, h);
+    const g = c.getContext('2d', { willReadFrequently: true });
+    if (!g) throw new Error('No 2D drawing surface');
+    return {
+      put: (px, x, y, tw, th) => g.putImageData(new ImageData(new Uint8ClampedArray(px.buffer as ArrayBuffer, px.byteOffset, tw * th * 4), tw, th), x, y),
+      encode: (type, quality, timer) => here(c, type, quality, timer),
+      drop: () => release(c),
+    };
   }
+  thread.post(worker, { kind: 'begin', w, h });
+  return {
+    put(px, x, y, tw, th) {
+      const copy = px.slice(0, tw * th * 4).buffer as ArrayBuffer;
+      thread.post(worker, { kind: 'tile', pixels: copy, x, y, w: tw, h: th }, [copy]);
+    },
+    encode: (type, quality, timer) => reply(thread.call(worker, { kind: 'tiles', type, quality }, []), timer),
+    drop: () => thread.end(worker),
+  };
 }

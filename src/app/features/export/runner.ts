@@ -11,16 +11,18 @@ import { editSig, markExported, updateCloseGuard } from '../../core/export-marks
 import { saveLibrary } from '../../core/library';
 import { cur, heldImage, lendEngine, mainEngine, state, type Photo } from '../../core/state';
 import { restoreCurrent, useImage } from '../../library/backdrop';
-import { decodeAside, photoBytes } from '../../library/decode';
+import { decodeAside, photoBytes, restDecodeAside } from '../../library/decode';
 import { requestRender } from '../../viewer/viewer';
 import { preloadProfile } from '../watermark/logo-cache';
 import type { WatermarkProfile } from '../watermark/profile';
 import type { DrawOptions, Engine } from '../../../engine/engine';
+import { outputSize } from '../../../engine/geometry';
 import type { EditSettings } from '../../../engine/settings';
 import { collage, discard, encode, putTile, surface, type EncoderType, type Surface } from './compose';
+import { picture, restEncoder, type Picture } from './encoder';
 import { fileName } from './file-name';
 import { frameSettings } from './frame';
-import { beforeSettings, originalSettings, outputDims } from './layout';
+import { beforeSettings, originalSettings, outputDims, type FrameSettings } from './layout';
 import { effectivePattern, extensionOf, type ExportMode, type ExportSettings } from './settings';
 import type { Sink } from './sink';
 import { clearSteps, StepClock } from './steps';
@@ -99,18 +101,39 @@ function load(photo: Photo, bitmap: ImageBitmap | null): void {
   else throw new Error('The photo has no image');
 }
 
-/** A w × h render read back tile by tile onto its own surface: no second copy of the picture. */
+/** A w × h render read back tile by tile onto a surface of its own: no second copy of the picture. */
 function renderSurface(engine: Engine, s: EditSettings, w: number, h: number, clock: StepClock, opts: DrawOptions = {}): Surface {
   const c = surface(w, h);
   engine.renderTiles(s, w, h, (px, x, y, tw, th) => putTile(c, px, x, y, tw, th), opts, (step) => clock.lap(step));
   return c;
 }
 
+/** What a photo's export draws, worked out before its image goes into the engine. */
+interface Plan {
+  settings: EditSettings;
+  /** The size of each rendered image (each half in mode "ba"). */
+  w: number;
+  h: number;
+  frame: FrameSettings;
+  /** Tiles go straight to the encoder: nothing is drawn round or over the render. */
+  picture: Picture | null;
+}
+
+async function plan(photo: Photo, image: { width: number; height: number }, job: ExportJob, mode: ExportMode): Promise<Plan> {
+  const settings = mode === 'original' ? originalSettings() : photo.settings;
+  const [ow, oh] = outputSize(settings, { w: image.width, h: image.height });
+  const [w, h] = outputDims(ow, oh, job.settings.size, mode);
+  const frame = frameSettings();
+  const plain = mode !== 'ba' && !job.profile && frame.style === 'none';
+  return { settings, w, h, frame, picture: plain ? await picture(w, h) : null };
+}
+
 /**
- * The image of one photo in the run's content mode. Loading and reading back follow each other
- * with no yield between; `meanwhile` is started once the photo is on the GPU.
+ * Renders one photo as planned. Loading and reading back follow each other with no yield
+ * between; `meanwhile` is started once the photo is on the GPU. Answers the surface to compose
+ * and encode, or null when the tiles went to the plan's picture.
  */
-function render(photo: Photo, bitmap: ImageBitmap | null, mode: ExportMode, size: number, clock: StepClock, meanwhile: () => void): Surface {
+function render(photo: Photo, bitmap: ImageBitmap | null, p: Plan, mode: ExportMode, clock: StepClock, meanwhile: () => void): Surface | null {
   const engine = mainEngine();
   if (!engine) throw new Error('No render engine');
   clock.restart();
@@ -122,9 +145,11 @@ function render(photo: Photo, bitmap: ImageBitmap | null, mode: ExportMode, size
   engine.settle();
   clock.lap('upload');
   meanwhile();
-  const s = mode === 'original' ? originalSettings() : photo.settings;
-  const [ow, oh] = engine.outputSize(s);
-  const [w, h] = outputDims(ow, oh, size, mode);
+  const { settings: s, w, h, picture: target } = p;
+  if (target) {
+    engine.renderTiles(s, w, h, (px, x, y, tw, th) => target.put(px, x, y, tw, th), {}, (step) => clock.lap(step));
+    return null;
+  }
   if (mode !== 'ba') return renderSurface(engine, s, w, h, clock);
   const before = renderSurface(engine, beforeSettings(s), w, h, clock);
   return collage(before, renderSurface(engine, s, w, h, clock));
@@ -134,7 +159,9 @@ function render(photo: Photo, bitmap: ImageBitmap | null, mode: ExportMode, size
 interface Rendered {
   photo: Photo;
   k: number;
-  image: Surface;
+  plan: Plan;
+  /** The surface to compose and encode, when the render did not go to the plan's picture. */
+  image: Surface | null;
   /** The edit that went into the image. */
   sig: string;
   clock: StepClock;
@@ -144,9 +171,12 @@ interface Rendered {
 async function write(r: Rendered, total: number, job: ExportJob, encoded: () => void): Promise<string> {
   const { format, quality, pattern } = job.settings;
   const type = `image/${format}` as EncoderType;
+  const timer = (ms: number) => r.clock.add('encode', ms);
   let bytes: Uint8Array;
   try {
-    bytes = await encode(r.image, type, quality / 100, job.profile, frameSettings(), (ms) => r.clock.add('encode', ms));
+    bytes = r.image
+      ? await encode(r.image, type, quality / 100, job.profile, r.plan.frame, timer)
+      : await r.plan.picture!.encode(type, quality / 100, timer);
   } finally {
     encoded();
   }
@@ -214,6 +244,7 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
       const k = i + 1;
       watch.onPhoto?.(k, report.total, photo);
       let rendered: Rendered;
+      let bitmap: ImageBitmap | null = null;
       try {
         const ready = incoming;
         const early = reading && (await reading);
@@ -221,7 +252,9 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         reading = null;
         // A read ahead that failed is tried again here, so that its failure is this photo's.
         const mine = ready ?? decodeOf(early ?? (await fetchPhoto(photo, k)));
-        const bitmap = mine.image && (await mine.image);
+        bitmap = mine.image && (await mine.image);
+        const source = heldImage(photo) ?? bitmap;
+        if (!source) throw new Error('The photo has no image');
         // Read before the engine takes this photo, so that loading and reading back follow each other.
         const next = photos[i + 1];
         const ahead = next && !watch.stopped?.() ? fetchPhoto(next, k + 1).catch(() => null) : null;
@@ -229,12 +262,19 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         if (ahead && fetched === undefined) reading = ahead;
         // The photo before is encoded (its pixels gone) before the next decode is handed out.
         await encoding;
+        const p = await plan(photo, source, job, mode);
         const sig = editSig(photo);
-        const image = render(photo, bitmap, mode, job.settings.size, mine.clock, () => {
-          if (fetched) incoming = decodeOf(fetched);
-        });
-        rendered = { photo, k, sig, clock: mine.clock, image };
+        try {
+          const image = render(photo, bitmap, p, mode, mine.clock, () => {
+            if (fetched) incoming = decodeOf(fetched);
+          });
+          rendered = { photo, k, sig, plan: p, clock: mine.clock, image };
+        } catch (err) {
+          p.picture?.drop();
+          throw err;
+        }
       } catch (err) {
+        bitmap?.close();
         await inFlight;
         failed(photo, err);
         await handled();
@@ -247,6 +287,8 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
     // A run stopped early lets go of the photo decoded for the next turn.
     void (incoming as Incoming | null)?.image?.then((b) => b.close());
   } finally {
+    restEncoder();
+    restDecodeAside();
     giveBack();
     restoreCurrent();
     requestRender();
