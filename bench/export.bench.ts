@@ -3,8 +3,7 @@
 // vibrance, skin smoothing 40, three touch-ups), driven through the dialog as a user would:
 // time per photo and the browser's memory (PSS) over the editor with one photo open, after
 // photo 1, after photo 20 and at its peak; and the steps of one photo, each on its own (the
-// run overlaps them: the next photo decodes and the one before is encoded and written while one
-// renders). Beside it, in the same run, darktable-cli on the same file (skipped, and said so,
+// run overlaps them: the next photo is read and decoded while one is encoded and written). Beside it, in the same run, darktable-cli on the same file (skipped, and said so,
 // when it is not installed).
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -20,9 +19,9 @@ const PHOTOS = 20;
 const STEPS = ['bytes in', 'decode', 'upload', 'main pass', 'spot pass', 'read back', 'to surface', 'encode', 'bytes out'];
 /** Steps the interface thread does not wait for, done beside a render. */
 const BESIDE: Record<string, string> = {
-  decode: ' (own thread, beside the render before)',
-  encode: ' (own thread, beside the next render)',
-  'bytes out': ' (shell; wall time, beside the next render)',
+  decode: ' (own thread, beside the encode of the photo before)',
+  encode: ' (own thread, beside the next read and decode)',
+  'bytes out': ' (shell; wall time, beside the next photo)',
 };
 const W = 6000;
 const H = 4000;

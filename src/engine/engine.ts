@@ -343,21 +343,20 @@ export class Engine {
     const H = Math.max(1, Math.round(outH));
     const tile = allocate(Math.min(W, this.tileSize), Math.min(H, this.tileSize));
     const gl = this.gl;
-    this.drawTiles(
-      s,
-      W,
-      H,
-      opts,
-      (x, y, w, h) => {
+    try {
+      const read = (x: number, y: number, w: number, h: number) => {
         const pixels = tile.subarray(0, w * h * 4);
         gl.pixelStorei(gl.PACK_ROW_LENGTH, 0);
         gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
         step?.('read back');
         sink(pixels, x, y, w, h);
         step?.('to surface');
-      },
-      step,
-    );
+      };
+      this.drawTiles(s, W, H, opts, read, step);
+    } finally {
+      // The tile's memory goes now rather than at a collection: full-size renders come one after another.
+      (tile.buffer as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer }).transfer?.(0);
+    }
   }
 
   /**

@@ -168,9 +168,9 @@ export function restDecodeAside(): void {
 
 /**
  * A full-size decode of a photo's bytes (from `photoBytes`) as `decode` makes it, but on a
- * thread of its own, so that it goes on while the interface thread is held by a full-size
- * render. The bytes are handed over: the caller's copy is left empty. Photos beyond the texture limit, and pages where no worker
- * starts, are decoded here.
+ * worker of its own (ended after it, which gives its memory back at once), beside the work
+ * of the interface thread. The bytes are handed over: the caller's copy is left empty.
+ * Photos beyond the texture limit, and pages where no worker starts, are decoded here.
  */
 export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => void): Promise<ImageBitmap> {
   const header = checkHeader(bytes);

@@ -40,6 +40,8 @@ self.onmessage = (e: MessageEvent<EncodeMessage & { id: number }>) => {
   }
   if (m.kind === 'tile') {
     pictureContext?.putImageData(new ImageData(new Uint8ClampedArray(m.pixels), m.w, m.h), m.x, m.y);
+    // Its memory goes now, not at a collection that would first let a whole picture's worth of tiles pile up.
+    (m.pixels as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer }).transfer?.(0);
     return;
   }
   if (m.kind === 'tiles') {

@@ -3,9 +3,9 @@
  * composed, encoded and written, never stopping on a bad photo. While it runs the engine is
  * lent to it (the viewer keeps its last picture), and the current photo goes back at the end.
  *
- * The work overlaps: while a photo renders, the next one decodes on its own thread, and the
- * one before is encoded on another and written by the shell. At most two photos' pixels are
- * held at once: the next decode is handed out only after the photo before has been encoded.
+ * The work overlaps: a photo is encoded on a worker of its own and written by the shell while
+ * the next is read and decoded on another. At most two photos' pixels are held at once: the
+ * next goes into the engine only after the one before has been encoded.
  */
 import { editSig, markExported, updateCloseGuard } from '../../core/export-marks';
 import { saveLibrary } from '../../core/library';
@@ -54,42 +54,12 @@ export interface RunReport {
 }
 
 const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
-const wait = (ms: number): Promise<undefined> => new Promise((r) => setTimeout(() => r(undefined), ms));
-
-/**
- * How long the next photo's read is waited for before this one renders: long enough for a
- * read from a local disk, so that its decode runs beside the render; a slower read never
- * holds up the photo at hand, and its decode then follows the render.
- */
-const READ_WAIT_MS = 500;
-
-/** A photo's bytes read for its turn; null for a photo whose image the page already holds. */
-interface Fetched {
-  photo: Photo;
-  clock: StepClock;
-  bytes: Uint8Array | null;
-}
-
-/** A photo's full-size image on its way, decoding on its own thread. */
-interface Incoming {
-  photo: Photo;
-  clock: StepClock;
-  image: Promise<ImageBitmap> | null;
-}
-
-async function fetchPhoto(photo: Photo, k: number): Promise<Fetched> {
-  const clock = new StepClock(k);
-  if (heldImage(photo)) return { photo, clock, bytes: null };
+/** The photo's full-size decode, read and decoded on a worker; null when the page holds it already. */
+async function decodeFull(photo: Photo, clock: StepClock): Promise<ImageBitmap | null> {
+  if (heldImage(photo)) return null;
   const bytes = await photoBytes(photo);
   clock.lap('bytes in');
-  return { photo, clock, bytes };
-}
-
-function decodeOf({ photo, clock, bytes }: Fetched): Incoming {
-  const image = bytes && decodeAside(bytes, (ms) => clock.add('decode', ms));
-  // Settled here too, so that a photo never loaded leaves no unhandled failure.
-  image?.catch(() => {});
-  return { photo, clock, image };
+  return decodeAside(bytes, (ms) => clock.add('decode', ms));
 }
 
 /** Puts the photo's full-size image into the engine with its masks; the decoded bitmap goes once it is on the GPU. */
@@ -129,11 +99,10 @@ async function plan(photo: Photo, image: { width: number; height: number }, job:
 }
 
 /**
- * Renders one photo as planned. Loading and reading back follow each other with no yield
- * between; `meanwhile` is started once the photo is on the GPU. Answers the surface to compose
- * and encode, or null when the tiles went to the plan's picture.
+ * Renders one photo as planned, loading and reading back with no yield between. Answers the
+ * surface to compose and encode, or null when the tiles went to the plan's picture.
  */
-function render(photo: Photo, bitmap: ImageBitmap | null, p: Plan, mode: ExportMode, clock: StepClock, meanwhile: () => void): Surface | null {
+function render(photo: Photo, bitmap: ImageBitmap | null, p: Plan, mode: ExportMode, clock: StepClock): Surface | null {
   const engine = mainEngine();
   if (!engine) throw new Error('No render engine');
   clock.restart();
@@ -144,7 +113,6 @@ function render(photo: Photo, bitmap: ImageBitmap | null, p: Plan, mode: ExportM
   }
   engine.settle();
   clock.lap('upload');
-  meanwhile();
   const { settings: s, w, h, picture: target } = p;
   if (target) {
     engine.renderTiles(s, w, h, (px, x, y, tw, th) => target.put(px, x, y, tw, th), {}, (step) => clock.lap(step));
@@ -233,9 +201,6 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
   const giveBack = lendEngine();
   try {
     await preloadProfile(job.profile);
-    /** The next photo: decoding on its own thread, or still being read. */
-    let incoming: Incoming | null = null;
-    let reading: Promise<Fetched | null> | null = null;
     for (const [i, photo] of photos.entries()) {
       if (watch.stopped?.()) {
         report.stopped = true;
@@ -243,32 +208,20 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
       }
       const k = i + 1;
       watch.onPhoto?.(k, report.total, photo);
+      const clock = new StepClock(k);
       let rendered: Rendered;
       let bitmap: ImageBitmap | null = null;
       try {
-        const ready = incoming;
-        const early = reading && (await reading);
-        incoming = null;
-        reading = null;
-        // A read ahead that failed is tried again here, so that its failure is this photo's.
-        const mine = ready ?? decodeOf(early ?? (await fetchPhoto(photo, k)));
-        bitmap = mine.image && (await mine.image);
+        // Read and decoded while the photo before is encoded.
+        bitmap = await decodeFull(photo, clock);
         const source = heldImage(photo) ?? bitmap;
         if (!source) throw new Error('The photo has no image');
-        // Read before the engine takes this photo, so that loading and reading back follow each other.
-        const next = photos[i + 1];
-        const ahead = next && !watch.stopped?.() ? fetchPhoto(next, k + 1).catch(() => null) : null;
-        const fetched = ahead && (await Promise.race([ahead, wait(READ_WAIT_MS)]));
-        if (ahead && fetched === undefined) reading = ahead;
-        // The photo before is encoded (its pixels gone) before the next decode is handed out.
+        // The photo before is encoded (its pixels gone) before this one goes onto the GPU.
         await encoding;
         const p = await plan(photo, source, job, mode);
         const sig = editSig(photo);
         try {
-          const image = render(photo, bitmap, p, mode, mine.clock, () => {
-            if (fetched) incoming = decodeOf(fetched);
-          });
-          rendered = { photo, k, sig, plan: p, clock: mine.clock, image };
+          rendered = { photo, k, sig, plan: p, clock, image: render(photo, bitmap, p, mode, clock) };
         } catch (err) {
           p.picture?.drop();
           throw err;
@@ -284,8 +237,6 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
       finish(rendered);
     }
     await inFlight;
-    // A run stopped early lets go of the photo decoded for the next turn.
-    void (incoming as Incoming | null)?.image?.then((b) => b.close());
   } finally {
     restEncoder();
     restDecodeAside();
