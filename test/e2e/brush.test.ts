@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { appOnPhoto, storedEdit } from '../helpers/app-on-photo';
 import { PHOTOS } from '../helpers/browser';
-import { launchApp, type LaunchedApp } from '../helpers/shell';
+import { keepView, stageScale } from '../helpers/on-photo';
+import type { LaunchedApp } from '../helpers/shell';
 
 // A brush stroke painted with the mouse in the real window, across the suit's dark jacket: its
 // dabs land in library.json along the path, the photo brightens under the stroke and nowhere
@@ -20,17 +21,6 @@ interface Dab {
   a?: number;
 }
 type Edit = { brushes?: { name: string; exposure: number; strokes: Dab[] }[] };
-
-/** Keeps the shown picture in the page under `name`. */
-async function keep(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.evaluate((name) => {
-    const c = document.getElementById('view-canvas') as HTMLCanvasElement;
-    const g = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
-    g.drawImage(c, 0, 0);
-    ((window as any).__pics ??= {})[name] = g.getImageData(0, 0, c.width, c.height);
-  }, name);
-}
 
 /**
  * Between two kept pictures, around the segment a → b (canvas pixels): the share of pixels within
@@ -67,32 +57,15 @@ function alongStroke(page: Page, a: string, b: string, seg: number[], near: numb
 
 describe('brush painting in the app', () => {
   let app: LaunchedApp;
-  beforeAll(async () => {
-    app = await launchApp({ args: [PHOTO] });
-    await app.page.waitForFunction(() => {
-      const S = (window as any).Studio;
-      return S.photoReady(S.state.photos[S.state.current]);
-    });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  const stored = (): Edit | undefined => {
-    try {
-      return (JSON.parse(readFileSync(path.join(app.dataDir, 'library.json'), 'utf8')) as { edits?: Record<string, Edit> }).edits?.[PHOTO];
-    } catch {
-      return undefined;
-    }
-  };
+  appOnPhoto(PHOTO, (a) => (app = a));
+  const stored = () => storedEdit<Edit>(app, PHOTO);
 
   it('paints a stroke where the mouse went, brightening only under it; Ctrl+Z takes it back', async () => {
     const { page } = app;
     await page.click('#rail-local');
-    await keep(page, 'before');
+    await keepView(page, 'before');
     await page.click('#loc-brush');
-    const box = (await page.locator('#view-stage').boundingBox())!;
-    const toCanvas = (await page.evaluate(() => (document.getElementById('view-canvas') as HTMLCanvasElement).width)) / box.width;
+    const { box, toCanvas } = await stageScale(page);
     // Across the jacket below the folded arms' level, left of the tie.
     const a = { x: box.x + box.width * 0.22, y: box.y + box.height * 0.68 };
     const b = { x: box.x + box.width * 0.4, y: box.y + box.height * 0.68 };
@@ -113,7 +86,7 @@ describe('brush painting in the app', () => {
     expect(last.x).toBeCloseTo(0.22 + ((n - 1) * step) / box.width, 2);
     expect(first.a).toBe(1);
 
-    await keep(page, 'painted');
+    await keepView(page, 'painted');
     const seg = [a.x - box.x, a.y - box.y, a.x - box.x + (n - 1) * step, a.y - box.y].map((v) => v * toCanvas);
     const R = 40 * toCanvas;
     // +0.4 stops lifts even the jacket's near-black pixels by more than a rounding step.
@@ -123,7 +96,7 @@ describe('brush painting in the app', () => {
 
     // The painted-area view tints what the stroke covers.
     await page.click('#br-editor [data-key="br-show"] [role="switch"]');
-    await keep(page, 'shown');
+    await keepView(page, 'shown');
     const tint = await alongStroke(page, 'painted', 'shown', seg, 0.4 * R, R + 2, 30);
     expect(tint.changed, 'tinted').toBeGreaterThan(0.9);
     expect(tint.outside).toBeLessThanOrEqual(1);
@@ -131,7 +104,7 @@ describe('brush painting in the app', () => {
 
     await page.keyboard.press('Control+z');
     await expect.poll(() => stored()?.brushes?.[0]?.strokes.length, { timeout: 5000 }).toBe(0);
-    await keep(page, 'back');
+    await keepView(page, 'back');
     expect((await alongStroke(page, 'before', 'back', seg, 0.4 * R, 0, 1)).changed).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { appOnPhoto } from '../helpers/app-on-photo';
 import { PHOTOS } from '../helpers/browser';
-import { launchApp, type LaunchedApp } from '../helpers/shell';
+import type { LaunchedApp } from '../helpers/shell';
 
 // The road of an edit through the real shell: a slider moved in the window ends up in
 // library.json, and the shell's close guard counts the photo until its edit is exported.
@@ -16,16 +17,7 @@ interface Stored {
 
 describe('edit flow in the app', () => {
   let app: LaunchedApp;
-  beforeAll(async () => {
-    app = await launchApp({ args: [PHOTO] });
-    await app.page.waitForFunction(() => {
-      const S = (window as unknown as { Studio: { state: { photos: unknown[]; current: number }; photoReady(p: unknown): boolean } }).Studio;
-      return S.photoReady(S.state.photos[S.state.current]);
-    });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  appOnPhoto(PHOTO, (a) => (app = a));
 
   const library = (): Stored => {
     try {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import path from 'node:path';
+import { appOnPhoto, storedEdit } from '../helpers/app-on-photo';
 import { PHOTOS } from '../helpers/browser';
-import { launchApp, type LaunchedApp } from '../helpers/shell';
+import type { LaunchedApp } from '../helpers/shell';
 import { centre, drag, frames, stage, steps, viewPixel } from '../helpers/on-photo';
 
 // The on-photo tools in the real window: a crop handle and a filter centre dragged with the
@@ -12,24 +12,8 @@ const PHOTO = path.join(PHOTOS, 'rocket-upright.jpg');
 
 describe('on-photo tools in the app', () => {
   let app: LaunchedApp;
-  beforeAll(async () => {
-    app = await launchApp({ args: [PHOTO] });
-    await app.page.waitForFunction(() => {
-      const S = (window as any).Studio;
-      return S.photoReady(S.state.photos[S.state.current]);
-    });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  const stored = (): Record<string, any> | undefined => {
-    try {
-      return JSON.parse(readFileSync(path.join(app.dataDir, 'library.json'), 'utf8')).edits?.[PHOTO];
-    } catch {
-      return undefined;
-    }
-  };
+  appOnPhoto(PHOTO, (a) => (app = a));
+  const stored = () => storedEdit<Record<string, any>>(app, PHOTO);
 
   it('a dragged crop corner is stored, and the cropped output is what the box held', async () => {
     const { page } = app;

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { appOnPhoto, storedEdit } from '../helpers/app-on-photo';
 import { PHOTOS } from '../helpers/browser';
-import { launchApp, type LaunchedApp } from '../helpers/shell';
+import { keepView, stageScale } from '../helpers/on-photo';
+import type { LaunchedApp } from '../helpers/shell';
 
 // A heal click and a push drag with the mouse in the real window: the records land in
 // library.json where the pointer was, the picture changes inside their radius and nowhere
@@ -26,17 +27,6 @@ interface Rec {
 type Edit = { spots?: Rec[]; warps?: Rec[] };
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
-
-/** Keeps the shown picture in the page under `name` (the canvas keeps its drawing buffer). */
-async function keep(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.evaluate((name) => {
-    const c = document.getElementById('view-canvas') as HTMLCanvasElement;
-    const g = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
-    g.drawImage(c, 0, 0);
-    ((window as any).__pics ??= {})[name] = g.getImageData(0, 0, c.width, c.height);
-  }, name);
-}
 
 /**
  * Largest channel difference between two kept pictures inside 0.4 of a circle and outside it
@@ -63,31 +53,14 @@ function diff(page: Page, a: string, b: string, cx: number, cy: number, r: numbe
 
 describe('retouch in the app', () => {
   let app: LaunchedApp;
-  beforeAll(async () => {
-    app = await launchApp({ args: [PHOTO] });
-    await app.page.waitForFunction(() => {
-      const S = (window as any).Studio;
-      return S.photoReady(S.state.photos[S.state.current]);
-    });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  const stored = (): Edit | undefined => {
-    try {
-      return (JSON.parse(readFileSync(path.join(app.dataDir, 'library.json'), 'utf8')) as { edits?: Record<string, Edit> }).edits?.[PHOTO];
-    } catch {
-      return undefined;
-    }
-  };
+  appOnPhoto(PHOTO, (a) => (app = a));
+  const stored = () => storedEdit<Edit>(app, PHOTO);
 
   it('heals a click and pushes a drag where the mouse was; Ctrl+Z takes both back', async () => {
     const { page } = app;
     await page.click('#rail-retouch');
-    const box = (await page.locator('#view-stage').boundingBox())!;
-    await keep(page, 'before');
-    const toCanvas = (await page.evaluate(() => (document.getElementById('view-canvas') as HTMLCanvasElement).width)) / box.width;
+    const { box, toCanvas } = await stageScale(page);
+    await keepView(page, 'before');
     const src = (p: { x: number; y: number }) => [((p.x - box.x) / box.width) * W, ((p.y - box.y) / box.height) * H];
 
     // Heal the flag pin on the lapel.
@@ -106,7 +79,7 @@ describe('retouch in the app', () => {
     // The ring is 40 on-screen pixels across.
     expect(spot.r).toBeCloseTo((20 * W) / box.width, 0);
     expect(Math.hypot(spot.ox!, spot.oy!)).toBeGreaterThan(2 * spot.r);
-    await keep(page, 'healed');
+    await keepView(page, 'healed');
     const ringR = 20 * toCanvas;
     const heal = await diff(page, 'before', 'healed', (pin.x - box.x) * toCanvas, (pin.y - box.y) * toCanvas, ringR);
     expect(heal.inside).toBeGreaterThan(40);
@@ -127,7 +100,7 @@ describe('retouch in the app', () => {
     expect(Math.abs(warp.y - wy!)).toBeLessThan(1);
     expect(warp.dx!).toBeCloseTo((12 * W) / box.width, 0);
     expect(Math.abs(warp.dy!)).toBeLessThan(0.5);
-    await keep(page, 'pushed');
+    await keepView(page, 'pushed');
     const push = await diff(page, 'healed', 'pushed', (start.x - box.x) * toCanvas, (start.y - box.y) * toCanvas, ringR);
     expect(push.inside).toBeGreaterThan(20);
     expect(push.outside).toBeLessThanOrEqual(1);
@@ -138,7 +111,7 @@ describe('retouch in the app', () => {
     expect(stored()?.spots).toHaveLength(1);
     await page.keyboard.press('Control+z');
     await expect.poll(() => stored(), { timeout: 5000 }).toBeUndefined();
-    await keep(page, 'back');
+    await keepView(page, 'back');
     expect((await diff(page, 'before', 'back', 0, 0, 0)).outside).toBeLessThanOrEqual(1);
   });
 });

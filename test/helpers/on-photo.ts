@@ -67,3 +67,21 @@ export function viewPixel(page: Page, fx: number, fy: number): Promise<number[]>
 
 /** The pixel program's colour outside the photo, 0..255. */
 export const OUTSIDE = [0.07, 0.08, 0.085].map((v) => Math.round(v * 255));
+
+/** The stage's box in page pixels, and the viewer's drawing-surface pixels per page pixel. */
+export async function stageScale(page: Page): Promise<{ box: { x: number; y: number; width: number; height: number }; toCanvas: number }> {
+  const box = (await page.locator('#view-stage').boundingBox())!;
+  const width = await page.evaluate(() => (document.getElementById('view-canvas') as HTMLCanvasElement).width);
+  return { box, toCanvas: width / box.width };
+}
+
+/** Keeps the shown picture in the page as `window.__pics[name]`, after two display frames (the canvas keeps its drawing buffer). */
+export async function keepView(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.evaluate((name) => {
+    const c = document.getElementById('view-canvas') as HTMLCanvasElement;
+    const g = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+    g.drawImage(c, 0, 0);
+    ((window as any).__pics ??= {})[name] = g.getImageData(0, 0, c.width, c.height);
+  }, name);
+}
