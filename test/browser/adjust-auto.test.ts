@@ -1,22 +1,14 @@
 // "✨ Auto" and "⚖ Auto white balance" on synthetic photos through the real engine.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { mountAdjust } from './adjust-mount';
 import type { AdjustApi, Rect } from './adjust-entry';
+import { pageFor } from '../helpers/editor-block';
 
 declare const adjust: AdjustApi;
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await mountAdjust(browser);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+pageFor(mountAdjust, (p) => (page = p));
 
 async function openPhoto(w: number, h: number, rects: Rect[], s: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(([w, h, rects, s]) => adjust.load(w, h, rects, s), [w, h, rects, s] as const);

@@ -1,21 +1,17 @@
 // The Light & colour panel driven through its real controls: sliders, switch, mixer, curve.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
 import { mountAdjust } from './adjust-mount';
 import type { AdjustApi } from './adjust-entry';
+import { pageFor } from '../helpers/editor-block';
 
 declare const adjust: AdjustApi;
 
 let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await mountAdjust(browser);
-});
-afterAll(async () => {
-  await browser?.close();
+pageFor(mountAdjust, (p, b) => {
+  page = p;
+  browser = b;
 });
 
 /** Opens a fresh photo (one per test) with the given settings. */

@@ -3,16 +3,12 @@
 // damaged photo among them, Stop, and rate & flag outside the edit history.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
 import { addPhotos, openEditor as openFixtureEditor, solids, waitCurrent } from './view-fixture';
+import { browserFor } from '../helpers/editor-block';
+import { recordMessages } from '../helpers/messages';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 type Photo = { settings: Record<string, any>; history: number; rating: number; flag: number };
 
@@ -30,14 +26,7 @@ const photos = (page: Page): Promise<Photo[]> =>
 /** The editor with every message it shows recorded, on the Batch panel. */
 async function openBatch(paths: string[], library: Record<string, unknown> = {}): Promise<Page> {
   const page = await openFixtureEditor(browser, { library });
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__toasts = [];
-    const line = document.getElementById('toast')!;
-    new MutationObserver(() => {
-      if (line.classList.contains('show')) w.__toasts.push(line.textContent);
-    }).observe(line, { childList: true, characterData: true, subtree: true, attributes: true });
-  });
+  await recordMessages(page);
   if (paths.length) {
     await addPhotos(page, paths);
     await waitCurrent(page, 1);

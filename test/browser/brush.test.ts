@@ -1,10 +1,10 @@
 // Brush layers in the Local panel: added, painted and erased with the real mouse, their
 // adjustments, quick settings, painted-area view, renaming and deleting, and their limits.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor, toastText, waitCurrent } from './view-fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { toastText } from './view-fixture';
 import { current, frames, stage, steps, viewPixel } from '../helpers/on-photo';
+import { editorFor } from '../helpers/editor-block';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -44,17 +44,8 @@ async function stroke(page: Page, points: [number, number][], steps = 12): Promi
 }
 
 describe('brush layers', () => {
-  let browser: Browser;
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await openEditor(browser, { viewport: { width: 1000, height: 700 } });
-    await addPhotos(page, [GREY, '/gen/400x300/#808080-2.jpg']);
-    await waitCurrent(page, 1);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  editorFor([GREY, '/gen/400x300/#808080-2.jpg'], { viewport: { width: 1000, height: 700 } }, (p) => (page = p));
   beforeEach(async () => {
     await page.evaluate(() => {
       const S = (window as any).Studio;

@@ -1,9 +1,9 @@
 // The Crop panel and the crop box, driven with the real mouse and keys.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor, waitCurrent } from './view-fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { waitCurrent } from './view-fixture';
 import { centre, current, drag, frames, OUTSIDE, stage, steps, viewPixel } from '../helpers/on-photo';
+import { editorFor } from '../helpers/editor-block';
 
 const GREY = '/gen/600x400/#808080.jpg';
 const OTHER = '/gen/300x500/#606060.jpg';
@@ -16,17 +16,8 @@ function close(a: Record<string, number>, b: Record<string, number>, digits = 6)
 }
 
 describe('crop and straighten', () => {
-  let browser: Browser;
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await openEditor(browser, { viewport: { width: 1000, height: 640 } });
-    await addPhotos(page, [GREY, OTHER]);
-    await waitCurrent(page, 1);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  editorFor([GREY, OTHER], { viewport: { width: 1000, height: 640 } }, (p) => (page = p));
   beforeEach(async () => {
     // Each case starts unedited, in crop mode, with "Free".
     await page.evaluate(() => {

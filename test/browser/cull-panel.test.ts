@@ -1,9 +1,9 @@
 // The Smart cull panel on a small shoot: the check, its summary and list, the live sliders, the
 // strip's tags and filters, picking, and Stop.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor, solids, toastText, waitCurrent } from './view-fixture';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { addPhotos, solids, toastText, waitCurrent } from './view-fixture';
+import { editorFor } from '../helpers/editor-block';
 
 // 1 and 2 are one shot (the same photo twice); 4 is flat grey and 5 a flat, nearly black red
 // (no detail: blurry; 5 is also dark); 6 is a portrait whose face is found by the check.
@@ -46,15 +46,8 @@ async function check(page: Page): Promise<void> {
 }
 
 describe('smart cull', () => {
-  let browser: Browser;
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await openEditor(browser, { viewport: { width: 1440, height: 900 } });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  editorFor([], { viewport: { width: 1440, height: 900 } }, (p) => (page = p));
 
   it('checks the shoot: summary, groups, blurry list, strip tags, faces found and kept', async () => {
     await page.click('#rail-cull');

@@ -1,8 +1,7 @@
 // The photo analysis on the repository's photos, through the published `Cull` namespace.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { openEditor } from './view-fixture';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { editorFor } from '../helpers/editor-block';
 
 interface Look {
   name: string;
@@ -31,15 +30,8 @@ function measure(page: Page, look: Look) {
 }
 
 describe('Cull on photos', () => {
-  let browser: Browser;
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await openEditor(browser);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  editorFor([], {}, (p) => (page = p));
 
   it.each(['portrait-obama.jpg', 'coffee.png', 'rocket-upright.jpg', 'group-two-faces.jpg'])(
     '%s: a Gaussian-blurred copy scores far below the original; the same photo at two sizes is one shot',
@@ -79,16 +71,7 @@ describe('Cull on photos', () => {
         const [w, h] = [640, 427];
         const c = new OffscreenCanvas(w, h);
         const g = c.getContext('2d')!;
-        g.filter = 'blur(0.8px)'; // a lens's softness
-        g.translate(w / 2, h / 2);
-        g.rotate((turn * Math.PI) / 180);
-        const sky = g.createLinearGradient(0, -h, 0, 0);
-        sky.addColorStop(0, '#4a78b8');
-        sky.addColorStop(1, '#c9d8ea');
-        g.fillStyle = sky;
-        g.fillRect(-w, -h, 2 * w, h);
-        g.fillStyle = '#3d4f2a';
-        g.fillRect(-w, 0, 2 * w, h);
+        (window as any).__drawHorizon(g, w, h, turn);
         const px = g.getImageData(0, 0, w, h).data;
         return (window as any).Cull.tilt(px, w, h) as number | null;
       }, turn);

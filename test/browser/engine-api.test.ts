@@ -1,19 +1,17 @@
 // The engine around the program: construction failures, masks and their
 // staleness, list capacities as seen in pixels, the curve upload, sizes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { browserPath, launchBrowser, servePage, TEST_ORIGIN } from '../helpers/browser';
+import { browserPath, servePage, TEST_ORIGIN } from '../helpers/browser';
 import { at, openEngine, render } from '../helpers/engine-page';
+import { pageFor } from '../helpers/editor-block';
 
 let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openEngine(browser);
-});
-afterAll(async () => {
-  await browser?.close();
+pageFor(openEngine, (p, b) => {
+  page = p;
+  browser = b;
 });
 
 const GREY = { w: 64, h: 64, fill: 'uniform' as const, rgb: [102, 102, 102] as [number, number, number] };

@@ -1,21 +1,14 @@
 // Where output pixels come from, on the GPU and on the CPU, and that the same
 // settings give the same picture however the output is sized or tiled.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { at, openEngine, render, type ImageSpec, type Rendered } from '../helpers/engine-page';
 import { outputSize, toSource } from '../../src/engine/geometry';
 import { DEFAULTS, type EditSettings, type Warp } from '../../src/engine/settings';
+import { pageFor } from '../helpers/editor-block';
 
-let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openEngine(browser);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+pageFor(openEngine, (p) => (page = p));
 
 /** Red is the column and green the row of each source pixel. */
 const COORDS: ImageSpec = { w: 200, h: 150, fill: 'coords' };

@@ -1,19 +1,12 @@
 // Tone, colour, effect and retouch stages of the pixel program, checked against
 // the pipeline's formulas worked through by hand on uniform or striped photos.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { at, openEngine, render, type ImageSpec } from '../helpers/engine-page';
+import { pageFor } from '../helpers/editor-block';
 
-let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openEngine(browser);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+pageFor(openEngine, (p) => (page = p));
 
 const grey = (v: number, w = 8, h = 8): ImageSpec => ({ w, h, fill: 'uniform', rgb: [v, v, v] });
 const byte = (x: number) => Math.round(Math.min(1, Math.max(0, x)) * 255);

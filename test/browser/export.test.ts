@@ -2,8 +2,9 @@
 // written files: sizes, content modes, frames, names, failures, Cancel and "Export now".
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from '../helpers/browser';
+import { openPage } from '../helpers/browser';
 import { editorReady, libraryBridgeScript } from '../helpers/library-bridge';
+import { browserFor } from '../helpers/editor-block';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -16,12 +17,7 @@ interface Written {
 }
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 async function editor(): Promise<Page> {
   const page = await openPage(browser, { initScript: libraryBridgeScript() });

@@ -1,8 +1,8 @@
 // The face finder on the repository's photos: faces where there are faces, none elsewhere.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor } from './view-fixture';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { addPhotos } from './view-fixture';
+import { editorFor } from '../helpers/editor-block';
 
 interface Found {
   w: number;
@@ -27,15 +27,8 @@ function detectIn(page: Page, name: string, o: { grey?: boolean; cols?: number; 
 }
 
 describe('FaceFinder on photos', () => {
-  let browser: Browser;
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await openEditor(browser);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  editorFor([], {}, (p) => (page = p));
 
   it.each([
     ['portrait-obama.jpg', 1],
@@ -63,15 +56,8 @@ describe('FaceFinder on photos', () => {
 });
 
 describe('faces kept on photos', () => {
-  let browser: Browser;
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await openEditor(browser);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  editorFor([], {}, (p) => (page = p));
 
   it('drops a face that has no skin colour (the same portrait in greys)', async () => {
     expect((await detectIn(page, 'portrait-astronaut.png')).faces).toHaveLength(1);

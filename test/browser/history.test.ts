@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from '../helpers/browser';
+import { openPage } from '../helpers/browser';
+import { browserFor } from '../helpers/editor-block';
 
 // The edit flow in the built editor without the shell: photos are made in the page and
 // added as picked files; the editor core is driven through `window.Studio`.
@@ -34,12 +35,7 @@ declare global {
 }
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 async function openEditor(): Promise<Page> {
   const page = await openPage(browser);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
 import { shootPaths } from '../helpers/panels-bridge';
 import { calls, openEditor, openShoot, selectPhoto } from './panels-setup';
+import { browserFor } from '../helpers/editor-block';
 
 const PATHS = shootPaths(12);
 const current = (page: Page) => page.evaluate(() => (window as any).Studio.state.current);
@@ -23,12 +23,7 @@ async function pressPrevented(page: Page, key: string): Promise<boolean> {
 
 describe('keyboard', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  browserFor((b) => (browser = b));
 
   it('Ctrl+A does nothing with no photos and selects all after photos are added', async () => {
     const page = await openEditor(browser, { photos: 12 });

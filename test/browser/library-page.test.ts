@@ -1,21 +1,17 @@
 // The library's page behaviour: the session button, drag and drop, the plain-browser
 // fallbacks (pickers and local storage), and the card shown without graphics.
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { PHOTOS, launchBrowser, openPage } from '../helpers/browser';
+import { PHOTOS, openPage } from '../helpers/browser';
 import { editorReady, libraryBridgeScript, libraryHelpersScript, type LibraryBridgeOptions } from '../helpers/library-bridge';
+import { browserFor } from '../helpers/editor-block';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 async function withShell(opts: LibraryBridgeOptions = {}): Promise<Page> {
   const page = await openPage(browser, { initScript: libraryBridgeScript(opts) });

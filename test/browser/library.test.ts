@@ -1,17 +1,13 @@
 // The photo library with a (fake) shell: adding, duplicates, restoring and saving the library.
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, holdClock } from '../helpers/browser';
+import { openPage, holdClock } from '../helpers/browser';
 import { editorReady, libraryBridgeScript, type LibraryBridgeOptions } from '../helpers/library-bridge';
+import { browserFor } from '../helpers/editor-block';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 async function editor(opts: LibraryBridgeOptions = {}): Promise<Page> {
   const page = await openPage(browser, { initScript: libraryBridgeScript(opts) });

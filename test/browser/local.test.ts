@@ -1,9 +1,9 @@
 // The Local panel's radial and graduated filters, placed and dragged with the real mouse.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { addPhotos, openEditor, toastText, waitCurrent } from './view-fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { toastText, waitCurrent } from './view-fixture';
 import { centre, current, drag, frames, stage, steps, viewPixel } from '../helpers/on-photo';
+import { editorFor } from '../helpers/editor-block';
 
 const GREY = '/gen/600x400/#808080.jpg';
 
@@ -12,17 +12,8 @@ const shown = (page: Page, key: string) => page.isVisible(`#loc-editor [data-key
 const knob = (handle: string) => `.tool-local .is-selected .loc-knob[data-handle="${handle}"]`;
 
 describe('local filters', () => {
-  let browser: Browser;
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await openEditor(browser, { viewport: { width: 1000, height: 640 } });
-    await addPhotos(page, [GREY, '/gen/400x300/#808080-2.jpg']);
-    await waitCurrent(page, 1);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  editorFor([GREY, '/gen/400x300/#808080-2.jpg'], { viewport: { width: 1000, height: 640 } }, (p) => (page = p));
   beforeEach(async () => {
     await page.evaluate(() => {
       const S = (window as any).Studio;

@@ -3,9 +3,9 @@
 // matched looks kept, renamed, deleted and limited to 40.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
 import { addPhotos } from './view-fixture';
 import { openEditor, photo, toastText } from './presets-setup';
+import { browserFor } from '../helpers/editor-block';
 
 const entry = (id: string) => `.lk-entry[data-id="${id}"]`;
 const cell = (i: number) => `#strip-cells .strip-cell[data-i="${i}"]`;
@@ -40,12 +40,7 @@ function storedRecords(n: number, stats: unknown): unknown[] {
 }
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 describe('looks panel', { timeout: 240_000 }, () => {
   it('is open at start with its controls; without a photo entries and matching do nothing', async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
 import { shootPaths } from '../helpers/panels-bridge';
 import { calls, openEditor, openShoot } from './panels-setup';
+import { browserFor } from '../helpers/editor-block';
 
 const PATHS = shootPaths(12);
 const st = <T>(page: Page, key: string) => page.evaluate((k) => (window as any).Studio.state[k], key) as Promise<T>;
@@ -12,12 +12,7 @@ const isOpen = (page: Page, id: string) => page.evaluate((id) => (document.getEl
 
 describe('panels and commands', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  browserFor((b) => (browser = b));
 
   it('before any photo: photo commands disabled, histogram hidden, Crop does nothing, "No photos"', async () => {
     const page = await openEditor(browser, { photos: 12 });

@@ -1,17 +1,13 @@
 // The Presets panel applied as a user would: cards, the amount slider and the hover preview.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { holdClock, launchBrowser } from '../helpers/browser';
+import { holdClock } from '../helpers/browser';
 import { addPhotos, solids } from './view-fixture';
 import { card, openEditor, openPresets, photo, scaled, setAmount, thumbsIdle, toastText } from './presets-setup';
+import { browserFor } from '../helpers/editor-block';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 // Thumbnails compile many programs on the software GPU, so these run long under a full suite.
 describe('presets panel', { timeout: 240_000 }, () => {

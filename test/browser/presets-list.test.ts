@@ -1,18 +1,13 @@
 // The Presets panel listed as a user would: search, favourites, thumbnails, the name prompt and
 // the user's own presets across a restart.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
 import { addPhotos, solids } from './view-fixture';
 import { card, listedIds, openEditor, openPresets, photo, thumbs, thumbsIdle, toastText } from './presets-setup';
+import { browserFor } from '../helpers/editor-block';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 // Thumbnails compile many programs on the software GPU, so these run long under a full suite.
 describe('presets panel', { timeout: 240_000 }, () => {

@@ -2,6 +2,7 @@
 // that read photos, scale presets and drive the amount slider as a user would.
 import type { Browser, Page } from 'playwright-core';
 import { openEditor as openFixtureEditor } from './view-fixture';
+import { recordMessages } from '../helpers/messages';
 
 export const card = (id: string, section = '') => `${section}.pr-card[data-id="${id}"]`;
 
@@ -24,14 +25,7 @@ export function scaled(page: Page, id: string, amt = 100): Promise<Record<string
 /** The editor, with every message it shows recorded (a slow software GPU can outlast one). */
 export async function openEditor(b: Browser, opts: Parameters<typeof openFixtureEditor>[1] = {}): Promise<Page> {
   const page = await openFixtureEditor(b, opts);
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__toasts = [];
-    const line = document.getElementById('toast')!;
-    new MutationObserver(() => {
-      if (line.classList.contains('show')) w.__toasts.push(line.textContent);
-    }).observe(line, { childList: true, characterData: true, subtree: true, attributes: true });
-  });
+  await recordMessages(page);
   return page;
 }
 

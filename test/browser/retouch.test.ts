@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
 import { addPhotos, openEditor, waitCurrent } from './view-fixture';
+import { recordMessages } from '../helpers/messages';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const W = 800;
@@ -56,14 +57,7 @@ async function reset(): Promise<void> {
 beforeAll(async () => {
   browser = await launchBrowser();
   page = await openEditor(browser, { viewport: { width: 960, height: 640 } });
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__toasts = [];
-    const line = document.getElementById('toast')!;
-    new MutationObserver(() => {
-      if (line.classList.contains('show')) w.__toasts.push(line.textContent);
-    }).observe(line, { childList: true, characterData: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  });
+  await recordMessages(page);
   await addPhotos(page, [`/gen/${W}x${H}/texture.jpg`, `/gen/${W}x${H}/#808080.jpg`]);
   await page.evaluate(() => (window as any).Studio.select(0));
   await waitCurrent(page, 1);

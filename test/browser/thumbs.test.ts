@@ -1,20 +1,16 @@
 // Thumbnails in the real page: the page's own route without the shell, several at once, the time
 // limit, only the finished cell replaced, and thumbnails that follow each photo's edit.
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from '../helpers/browser';
+import { openPage } from '../helpers/browser';
 import { editorReady, libraryBridgeScript, libraryHelpersScript } from '../helpers/library-bridge';
 import { addPhotos, openEditor } from './view-fixture';
 import { NO_SCALER } from '../../bridge/contract';
+import { browserFor } from '../helpers/editor-block';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 describe('thumbnails made in the page (no shell)', () => {
   let page: Page;

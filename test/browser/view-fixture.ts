@@ -23,6 +23,21 @@ function bridgeScript(library: Record<string, unknown>): string {
     window.__bridge = { reads: 0, readPaths: [], queue: [], library: lib };
     const made = new Map();
     ${FAKE_SCALED}
+    // Sky over land with the horizon turned by some degrees (descending to the right), seen
+    // through a lens's softness; tests draw it themselves too, as window.__drawHorizon.
+    function drawHorizon(g, w, h, turn) {
+      g.filter = 'blur(0.8px)';
+      g.translate(w / 2, h / 2);
+      g.rotate((turn * Math.PI) / 180);
+      const sky = g.createLinearGradient(0, -h, 0, 0);
+      sky.addColorStop(0, '#4a78b8');
+      sky.addColorStop(1, '#c9d8ea');
+      g.fillStyle = sky;
+      g.fillRect(-w, -h, 2 * w, h);
+      g.fillStyle = '#3d4f2a';
+      g.fillRect(-w, 0, 2 * w, h);
+    }
+    window.__drawHorizon = drawHorizon;
     // "#rrggbb" gives a solid photo; "texture" a smooth photo-like one; "horizon2" sky over
     // land with the horizon turned 2° (descending to the right; "horizon-2" rises).
     async function make(p) {
@@ -32,17 +47,7 @@ function bridgeScript(library: Record<string, unknown>): string {
       const c = new OffscreenCanvas(w, h);
       const g = c.getContext('2d');
       if (m[3].startsWith('horizon')) {
-        const turn = Number(m[3].slice(7));
-        g.filter = 'blur(0.8px)';
-        g.translate(w / 2, h / 2);
-        g.rotate((turn * Math.PI) / 180);
-        const sky = g.createLinearGradient(0, -h, 0, 0);
-        sky.addColorStop(0, '#4a78b8');
-        sky.addColorStop(1, '#c9d8ea');
-        g.fillStyle = sky;
-        g.fillRect(-w, -h, 2 * w, h);
-        g.fillStyle = '#3d4f2a';
-        g.fillRect(-w, 0, 2 * w, h);
+        drawHorizon(g, w, h, Number(m[3].slice(7)));
       } else if (m[3] === 'texture') {
         const small = new OffscreenCanvas(160, 120);
         const sg = small.getContext('2d');

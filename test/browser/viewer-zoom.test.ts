@@ -1,8 +1,8 @@
 // Zoom and pan as a photographer uses them, the side panels hidden, photo switching.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
 import { addPhotos, openEditor, readsOf, settledReads, solids, toastText, waitCurrent } from './view-fixture';
+import { browserFor } from '../helpers/editor-block';
 
 async function viewerSize(page: Page, w: number, h: number): Promise<void> {
   await page.evaluate(([w, h]) => {
@@ -37,12 +37,7 @@ function viewerBox(page: Page) {
 }
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserFor((b) => (browser = b));
 
 describe('zoom and pan', () => {
   let page: Page;

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
 import { addPhotos, openEditor, solids, toastText, waitCurrent } from './view-fixture';
+import { browserFor, editorFor } from '../helpers/editor-block';
 
 /** The stage's placement and size in logical pixels, and the canvas's pixel size. */
 function stageBox(page: Page) {
@@ -55,12 +55,7 @@ const frames = (page: Page, n = 3) =>
 
 describe('viewer sizing', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  browserFor((b) => (browser = b));
 
   it('fits a 400 × 300 photo in a 1000 × 800 viewer at 952 × 714, 24 from the sides and 43 from the top; Z toggles 100 %', async () => {
     const page = await openEditor(browser, { viewport: { width: 1700, height: 1000 } });
@@ -149,18 +144,9 @@ describe('viewer sizing', () => {
 });
 
 describe('view modes', () => {
-  let browser: Browser;
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await openEditor(browser);
-    // Photo 1 is pure white (clips), 2–4 are greys, 5 is pure black.
-    await addPhotos(page, ['/gen/400x300/#ffffff-1.png', ...solids(3).map((p, i) => p.replace(`-${i + 1}`, `-${i + 2}`)), '/gen/400x300/#000000-5.png']);
-    await waitCurrent(page, 1);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  // Photo 1 is pure white (clips), 2–4 are greys, 5 is pure black.
+  editorFor(['/gen/400x300/#ffffff-1.png', ...solids(3).map((p, i) => p.replace(`-${i + 1}`, `-${i + 2}`)), '/gen/400x300/#000000-5.png'], {}, (p) => (page = p));
 
   it('holds the original while the button or \\ is held', async () => {
     const badge = () => page.evaluate(() => !document.getElementById('view-badge')!.hidden);

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { launchApp, tempDir, type LaunchedApp } from '../helpers/shell';
+import { recordMessages } from '../helpers/messages';
 
 const PHOTOS = 20;
 
@@ -46,14 +47,7 @@ describe('batch Auto light in the app', () => {
     await page.click('#rail-batch');
     await page.selectOption('#bt-scope', 'all');
     expect(await page.textContent('#bt-count')).toBe('20 photos will be changed.');
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__toasts = [];
-      const line = document.getElementById('toast')!;
-      new MutationObserver(() => {
-        if (line.classList.contains('show')) w.__toasts.push(line.textContent);
-      }).observe(line, { childList: true, characterData: true, subtree: true });
-    });
+    await recordMessages(page);
     await page.click('#bt-auto');
     await page.waitForFunction(() => document.getElementById('bt-progress')!.hidden, null, { timeout: 120_000 });
     expect(await page.evaluate(() => [...new Set((window as any).__toasts)])).toEqual(['Auto light · 20 photos']);
