@@ -4,7 +4,7 @@
 // for the first time pays once for its program. Runs the built engine page in
 // headless Chromium.
 import type { BenchRow } from './run';
-import { launchBrowser, openPage } from '../test/helpers/browser';
+import { measureInPage, type BenchPage } from './in-page';
 
 const PHOTO_W = 6000;
 const PHOTO_H = 4000;
@@ -28,60 +28,30 @@ interface PageTimes {
 }
 
 export default async function (): Promise<BenchRow[]> {
-  const browser = await launchBrowser();
-  try {
-    const page = await openPage(browser, { path: '/engine-test.html', viewport: { width: SCREEN_W, height: SCREEN_H } });
-    await page.waitForFunction(() => 'PhotoEngine' in window);
-    // tsx keeps function names with a helper that the serialised function would miss in the page.
-    await page.evaluate('window.__name = (f) => f');
-    const t = await page.evaluate(runInPage, { PHOTO_W, PHOTO_H, SCREEN_W, SCREEN_H, SCREEN_RUNS, FULL_RUNS });
-    const mp = (PHOTO_W * PHOTO_H) / 1e6;
-    return [
-      { name: `upload ${mp} MP photo with mip chain`, value: t.uploadMs, unit: 'ms' },
-      { name: `textured-quad copy ${SCREEN_W}×${SCREEN_H} (floor)`, value: t.floorMs, unit: 'ms' },
-      {
-        name: `screen render ${SCREEN_W}×${SCREEN_H}, unedited`,
-        value: t.screenPlainMs,
-        unit: 'ms',
-        ratio: t.screenPlainMs / t.floorMs,
-        against: 'textured-quad copy',
-      },
-      {
-        name: `screen render ${SCREEN_W}×${SCREEN_H}, exposure only`,
-        value: t.screenExposureMs,
-        unit: 'ms',
-        ratio: t.screenExposureMs / t.screenPlainMs,
-        against: 'screen, unedited',
-      },
-      {
-        name: `screen render ${SCREEN_W}×${SCREEN_H}, exposure + contrast + vibrance`,
-        value: t.screenBasicMs,
-        unit: 'ms',
-        ratio: t.screenBasicMs / t.screenPlainMs,
-        against: 'screen, unedited',
-      },
-      {
-        name: `screen render ${SCREEN_W}×${SCREEN_H}, heavy edit`,
-        value: t.screenHeavyMs,
-        unit: 'ms',
-        ratio: t.screenHeavyMs / t.screenPlainMs,
-        against: 'screen, unedited',
-      },
-      { name: `renderPixels ${PHOTO_W}×${PHOTO_H}, unedited`, value: t.fullPlainMs, unit: 'ms' },
-      {
-        name: `renderPixels ${PHOTO_W}×${PHOTO_H}, heavy edit`,
-        value: t.fullHeavyMs,
-        unit: 'ms',
-        ratio: t.fullHeavyMs / t.fullPlainMs,
-        against: 'renderPixels, unedited',
-      },
-      { name: 'new engine, tiny photo, first unedited draw', value: t.constructMs, unit: 'ms' },
-      { name: 'first draw of a program, exposure only (compile, once)', value: t.firstExposureMs, unit: 'ms' },
-      { name: 'first draw of a program, heavy edit (compile, once)', value: t.firstHeavyMs, unit: 'ms' },
-    ];
-  } finally {
-    await browser.close();
-  }
+  const where = { path: '/engine-test.html', viewport: { width: SCREEN_W, height: SCREEN_H } };
+  const t = await measureInPage(where, runInPage, { PHOTO_W, PHOTO_H, SCREEN_W, SCREEN_H, SCREEN_RUNS, FULL_RUNS });
+  const mp = (PHOTO_W * PHOTO_H) / 1e6;
+  const screen = `screen render ${SCREEN_W}×${SCREEN_H}`;
+  const vsPlain = (ms: number) => ({ ratio: ms / t.screenPlainMs, against: 'screen, unedited' });
+  return [
+    { name: `upload ${mp} MP photo with mip chain`, value: t.uploadMs, unit: 'ms' },
+    { name: `textured-quad copy ${SCREEN_W}×${SCREEN_H} (floor)`, value: t.floorMs, unit: 'ms' },
+    { name: `${screen}, unedited`, value: t.screenPlainMs, unit: 'ms', ratio: t.screenPlainMs / t.floorMs, against: 'textured-quad copy' },
+    { name: `${screen}, exposure only`, value: t.screenExposureMs, unit: 'ms', ...vsPlain(t.screenExposureMs) },
+    { name: `${screen}, exposure + contrast + vibrance`, value: t.screenBasicMs, unit: 'ms', ...vsPlain(t.screenBasicMs) },
+    { name: `${screen}, heavy edit`, value: t.screenHeavyMs, unit: 'ms', ...vsPlain(t.screenHeavyMs) },
+    { name: `renderPixels ${PHOTO_W}×${PHOTO_H}, unedited`, value: t.fullPlainMs, unit: 'ms' },
+    {
+      name: `renderPixels ${PHOTO_W}×${PHOTO_H}, heavy edit`,
+      value: t.fullHeavyMs,
+      unit: 'ms',
+      ratio: t.fullHeavyMs / t.fullPlainMs,
+      against: 'renderPixels, unedited',
+    },
+    { name: 'new engine, tiny photo, first unedited draw', value: t.constructMs, unit: 'ms' },
+    { name: 'first draw of a program, exposure only (compile, once)', value: t.firstExposureMs, unit: 'ms' },
+    { name: 'first draw of a program, heavy edit (compile, once)', value: t.firstHeavyMs, unit: 'ms' },
+  ];
 }
 
 /** Runs in the page: everything here is serialised, so it may not reach outer names. */
@@ -96,20 +66,8 @@ async function runInPage(cfg: {
   const PE = (window as any).PhotoEngine;
   const { PHOTO_W: W, PHOTO_H: H } = cfg;
 
-  // A photo-like picture: smooth skin-toned gradients with some fine texture.
-  const data = new Uint8Array(W * H * 4);
-  let seed = 1;
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const n = (seed >> 16) & 15;
-      const i = (y * W + x) * 4;
-      data[i] = 150 + ((x * 80) / W) + n;
-      data[i + 1] = 100 + ((y * 60) / H) + n;
-      data[i + 2] = 80 + (((x + y) * 40) / (W + H)) + n;
-      data[i + 3] = 255;
-    }
-  }
+  const BP = (window as any).BenchPage as BenchPage;
+  const data = BP.gradientPhoto(W, H);
 
   const median = async (runs: number, fn: () => void) => {
     const times: number[] = [];
@@ -123,13 +81,7 @@ async function runInPage(cfg: {
     return times[Math.floor(times.length / 2)]!;
   };
 
-  const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  const engine = new PE.Engine(canvas);
-  const gl = canvas.getContext('webgl2')!;
-  const probe = new Uint8Array(4);
-  // Reading one pixel waits for the draw to finish on the GPU.
-  const settle = (ctx: WebGL2RenderingContext) => ctx.readPixels(0, 0, 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, probe);
+  const { engine, gl, settle } = BP.freshEngine();
 
   const t0 = performance.now();
   engine.setImage({ width: W, height: H, data });

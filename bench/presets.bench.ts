@@ -3,33 +3,25 @@
 // view), each against one screen render of the unedited photo; then the panel with 500 user
 // presets and 200 favourites: listing, a search keystroke, and a library save.
 import type { BenchRow } from './run';
-import { launchBrowser, openPage } from '../test/helpers/browser';
+import { measureInPage, type BenchPage } from './in-page';
 
 const PHOTO_W = 6000;
 const PHOTO_H = 4000;
 
 export default async function (): Promise<BenchRow[]> {
-  const browser = await launchBrowser();
-  try {
-    const page = await openPage(browser, { viewport: { width: 1440, height: 900 } });
-    await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
-    await page.evaluate('window.__name = (f) => f');
-    const t = await page.evaluate(runInPage, { W: PHOTO_W, H: PHOTO_H });
-    const screen = { ratio: 0, against: 'screen render, unedited' };
-    const vs = (ms: number) => ({ ...screen, ratio: ms / t.screenMs });
-    return [
-      { name: 'screen render 1440×900, unedited (24 MP)', value: t.screenMs, unit: 'ms' },
-      { name: 'all 57 preset thumbnails 168 px, programs compiled', value: t.thumbsMs, unit: 'ms', ...vs(t.thumbsMs) },
-      { name: 'all 57 preset thumbnails 168 px, first time (compiles)', value: t.thumbsFirstMs, unit: 'ms', ...vs(t.thumbsFirstMs) },
-      { name: 'amount drag, one frame (scale + view render)', value: t.dragMs, unit: 'ms', ...vs(t.dragMs) },
-      { name: 'list 557 presets, 200 favourites (drop-down + cards)', value: t.listMs, unit: 'ms' },
-      { name: 'search keystroke over 557 presets', value: t.searchMs, unit: 'ms' },
-      { name: 'library save with 500 presets (collect + JSON)', value: t.saveMs, unit: 'ms' },
-      { name: 'library load with 500 presets (JSON parse + merge)', value: t.loadMs, unit: 'ms' },
-    ];
-  } finally {
-    await browser.close();
-  }
+  const t = await measureInPage({ viewport: { width: 1440, height: 900 } }, runInPage, { W: PHOTO_W, H: PHOTO_H });
+  const screen = { ratio: 0, against: 'screen render, unedited' };
+  const vs = (ms: number) => ({ ...screen, ratio: ms / t.screenMs });
+  return [
+    { name: 'screen render 1440×900, unedited (24 MP)', value: t.screenMs, unit: 'ms' },
+    { name: 'all 57 preset thumbnails 168 px, programs compiled', value: t.thumbsMs, unit: 'ms', ...vs(t.thumbsMs) },
+    { name: 'all 57 preset thumbnails 168 px, first time (compiles)', value: t.thumbsFirstMs, unit: 'ms', ...vs(t.thumbsFirstMs) },
+    { name: 'amount drag, one frame (scale + view render)', value: t.dragMs, unit: 'ms', ...vs(t.dragMs) },
+    { name: 'list 557 presets, 200 favourites (drop-down + cards)', value: t.listMs, unit: 'ms' },
+    { name: 'search keystroke over 557 presets', value: t.searchMs, unit: 'ms' },
+    { name: 'library save with 500 presets (collect + JSON)', value: t.saveMs, unit: 'ms' },
+    { name: 'library load with 500 presets (JSON parse + merge)', value: t.loadMs, unit: 'ms' },
+  ];
 }
 
 /** Runs in the page: everything here is serialised, so it may not reach outer names. */
@@ -38,25 +30,9 @@ async function runInPage(cfg: { W: number; H: number }) {
   const St = (window as any).Studio;
   const presets = (window as any).BUILTIN_PRESETS as { id: string; s: unknown }[];
   const { W, H } = cfg;
-  const data = new Uint8Array(W * H * 4);
-  let seed = 1;
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const n = (seed >> 16) & 15;
-      const i = (y * W + x) * 4;
-      data[i] = 150 + (x * 80) / W + n;
-      data[i + 1] = 100 + (y * 60) / H + n;
-      data[i + 2] = 80 + ((x + y) * 40) / (W + H) + n;
-      data[i + 3] = 255;
-    }
-  }
-  const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  const engine = new PE.Engine(canvas);
-  const gl = canvas.getContext('webgl2')!;
-  const probe = new Uint8Array(4);
-  const settle = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, probe);
+  const BP = (window as any).BenchPage as BenchPage;
+  const data = BP.gradientPhoto(W, H);
+  const { engine, settle } = BP.freshEngine();
   engine.setImage({ width: W, height: H, data });
   settle();
   const median = (runs: number, fn: () => void) => {

@@ -3,7 +3,7 @@
 // and skin smoothing at 100, each as a ratio to one unedited screen render. Headless Chromium
 // (SwiftShader), the built engine page.
 import type { BenchRow } from './run';
-import { launchBrowser, openPage } from '../test/helpers/browser';
+import { measureInPage, type BenchPage } from './in-page';
 
 const PHOTO_W = 6000;
 const PHOTO_H = 4000;
@@ -19,48 +19,25 @@ interface PageTimes {
 }
 
 export default async function (): Promise<BenchRow[]> {
-  const browser = await launchBrowser();
-  try {
-    const page = await openPage(browser, { path: '/engine-test.html', viewport: { width: SCREEN_W, height: SCREEN_H } });
-    await page.waitForFunction(() => 'PhotoEngine' in window);
-    await page.evaluate('window.__name = (f) => f');
-    const t = await page.evaluate(runInPage, { PHOTO_W, PHOTO_H, SCREEN_W, SCREEN_H, RUNS });
-    const screen = `${SCREEN_W}×${SCREEN_H} of ${(PHOTO_W * PHOTO_H) / 1e6} MP, SwiftShader`;
-    return [
-      { name: `screen render ${screen}, unedited`, value: t.plainMs, unit: 'ms' },
-      { name: `push-stroke drag frame ${screen}`, value: t.pushMs, unit: 'ms', ratio: t.pushMs / t.plainMs, against: 'screen, unedited' },
-      { name: `skin smoothing 100 ${screen}`, value: t.skinMs, unit: 'ms', ratio: t.skinMs / t.plainMs, against: 'screen, unedited' },
-      { name: 'skin smoothing 100 + even 30 + shine 25', value: t.skinFullMs, unit: 'ms', ratio: t.skinFullMs / t.plainMs, against: 'screen, unedited' },
-    ];
-  } finally {
-    await browser.close();
-  }
+  const where = { path: '/engine-test.html', viewport: { width: SCREEN_W, height: SCREEN_H } };
+  const t = await measureInPage(where, runInPage, { PHOTO_W, PHOTO_H, SCREEN_W, SCREEN_H, RUNS });
+  const screen = `${SCREEN_W}×${SCREEN_H} of ${(PHOTO_W * PHOTO_H) / 1e6} MP, SwiftShader`;
+  return [
+    { name: `screen render ${screen}, unedited`, value: t.plainMs, unit: 'ms' },
+    { name: `push-stroke drag frame ${screen}`, value: t.pushMs, unit: 'ms', ratio: t.pushMs / t.plainMs, against: 'screen, unedited' },
+    { name: `skin smoothing 100 ${screen}`, value: t.skinMs, unit: 'ms', ratio: t.skinMs / t.plainMs, against: 'screen, unedited' },
+    { name: 'skin smoothing 100 + even 30 + shine 25', value: t.skinFullMs, unit: 'ms', ratio: t.skinFullMs / t.plainMs, against: 'screen, unedited' },
+  ];
 }
 
 /** Runs in the page: everything here is serialised, so it may not reach outer names. */
 async function runInPage(cfg: { PHOTO_W: number; PHOTO_H: number; SCREEN_W: number; SCREEN_H: number; RUNS: number }): Promise<PageTimes> {
   const PE = (window as any).PhotoEngine;
   const { PHOTO_W: W, PHOTO_H: H } = cfg;
-  // Skin-toned gradients with fine noise, so the skin mask covers most of the frame.
-  const data = new Uint8Array(W * H * 4);
-  let seed = 1;
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const n = (seed >> 16) & 15;
-      const i = (y * W + x) * 4;
-      data[i] = 190 + (x * 30) / W + n;
-      data[i + 1] = 140 + (y * 20) / H + n;
-      data[i + 2] = 115 + n;
-      data[i + 3] = 255;
-    }
-  }
-  const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  const engine = new PE.Engine(canvas);
-  const gl = canvas.getContext('webgl2')!;
-  const probe = new Uint8Array(4);
-  const settle = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, probe);
+  const BP = (window as any).BenchPage as BenchPage;
+  // Light skin tones with fine noise, so the skin mask covers most of the frame.
+  const data = BP.gradientPhoto(W, H, [190, 140, 115], [30, 20, 0]);
+  const { engine, settle } = BP.freshEngine();
   engine.setImage({ width: W, height: H, data });
   settle();
 

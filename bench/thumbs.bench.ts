@@ -4,57 +4,18 @@
 // single-threaded vipsthumbnail on the same files (skipped, and said so, when not installed),
 // and the in-page route (bytes over the byte channel, decoded by the browser) for the choice.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BenchRow } from './run';
 import { launchApp } from '../test/helpers/shell';
+import { peakPss, treePss } from './pss';
 import { makeShoot } from './shoot';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const PHOTOS = 100;
 /** Photos the in-page route makes (it is the slower one; enough for its rate). */
 const PAGE_ROUTE_SAMPLE = 30;
-
-/** Proportional set size (bytes) of a process and all its descendants, from /proc. */
-function treePss(root: number): number {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    const pid = Number(entry);
-    if (!pid) continue;
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), pid]);
-    } catch {
-      // the process ended while listed
-    }
-  }
-  let total = 0;
-  const stack = [root];
-  while (stack.length) {
-    const pid = stack.pop()!;
-    try {
-      total += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) * 1024;
-    } catch {
-      // gone, or not ours to read
-    }
-    stack.push(...(children.get(pid) ?? []));
-  }
-  return total;
-}
-
-/** Peak PSS of `root`'s process tree while `work` runs, sampled every 50 ms. */
-async function peakPss<T>(root: number, work: () => Promise<T>): Promise<{ result: T; peak: number }> {
-  let peak = treePss(root);
-  const timer = setInterval(() => (peak = Math.max(peak, treePss(root))), 50);
-  try {
-    const result = await work();
-    return { result, peak: Math.max(peak, treePss(root)) };
-  } finally {
-    clearInterval(timer);
-  }
-}
 
 /** Single-threaded vipsthumbnail over the files: seconds and peak PSS, or null when not installed. */
 async function vipsPeer(files: string[], out: string): Promise<{ s: number; peak: number } | null> {
