@@ -18,6 +18,17 @@ export interface BrushRing {
   size(px: number): void;
 }
 
+/** A client point as fractions of the shown photo (the stage), with the stage's width in client pixels; null outside it. */
+export function onStage(x: number, y: number): { u: number; v: number; width: number } | null {
+  const stage = maybeEl('view-stage');
+  if (!stage) return null;
+  const box = stage.getBoundingClientRect();
+  if (!(box.width > 0 && box.height > 0)) return null;
+  const u = (x - box.left) / box.width;
+  const v = (y - box.top) / box.height;
+  return u >= 0 && u <= 1 && v >= 0 && v <= 1 ? { u, v, width: box.width } : null;
+}
+
 /** Builds the layer and the ring over the viewer; null before the viewer is built. */
 export function wireBrushRing(
   prefix: string,

@@ -9,8 +9,7 @@ import type { SpotMode, Warp } from '../../../engine/settings';
 import { commit, endLive, live } from '../../core/history';
 import { cur, mainEngine, photoReady, state } from '../../core/state';
 import { toast } from '../../frame/toast';
-import { wireBrushRing, type BrushRing } from '../../ui/brush-ring';
-import { maybeEl } from '../../ui/dom';
+import { onStage, wireBrushRing, type BrushRing } from '../../ui/brush-ring';
 import { focusPhoto } from '../../ui/handles';
 import { showClearCounts } from './clear';
 import { healOffset } from './heal-offset';
@@ -45,16 +44,11 @@ function active(): boolean {
 function mapPointer(e: PointerEvent, raw: boolean): Mapped | null {
   const photo = cur();
   const eng = mainEngine();
-  const stage = maybeEl('view-stage');
-  if (!photo || !eng || !stage) return null;
-  const box = stage.getBoundingClientRect();
-  if (!(box.width > 0 && box.height > 0)) return null;
-  const u = (e.clientX - box.left) / box.width;
-  const v = (e.clientY - box.top) / box.height;
-  if (!(u >= 0 && u <= 1 && v >= 0 && v <= 1)) return null;
-  const p = raw ? eng.toSourceRaw(photo.settings, u, v) : eng.toSource(photo.settings, u, v);
+  const at = onStage(e.clientX, e.clientY);
+  if (!photo || !eng || !at) return null;
+  const p = raw ? eng.toSourceRaw(photo.settings, at.u, at.v) : eng.toSource(photo.settings, at.u, at.v);
   if (!p) return null;
-  return { x: p.x, y: p.y, r: sourceRadius(retouchTools.size, p.scale, box.width, raw ? MIN_WARP_R : MIN_SPOT_R) };
+  return { x: p.x, y: p.y, r: sourceRadius(retouchTools.size, p.scale, at.width, raw ? MIN_WARP_R : MIN_SPOT_R) };
 }
 
 const spots = () => cur()?.settings.spots ?? [];

@@ -9,8 +9,7 @@ import { on } from '../../../core/events';
 import { endLive } from '../../../core/history';
 import { cur, mainEngine, photoReady, state } from '../../../core/state';
 import { toast } from '../../../frame/toast';
-import { wireBrushRing, type BrushRing } from '../../../ui/brush-ring';
-import { maybeEl } from '../../../ui/dom';
+import { onStage, wireBrushRing, type BrushRing } from '../../../ui/brush-ring';
 import { focusPhoto } from '../../../ui/handles';
 import { selectedLayer, setBrushes, withSelected } from './layers';
 import { BRUSH_TOOL, dabAt, dabStep, DABS_FULL, DABS_FULL_MS, MAX_DABS, stepsAlong } from './model';
@@ -39,16 +38,11 @@ export function paintingPossible(): boolean {
 function dabOf(p: Point): Dab | null {
   const photo = cur();
   const eng = mainEngine();
-  const stage = maybeEl('view-stage');
-  if (!photo || !eng || !stage) return null;
-  const box = stage.getBoundingClientRect();
-  if (!(box.width > 0 && box.height > 0)) return null;
-  const u = (p.x - box.left) / box.width;
-  const v = (p.y - box.top) / box.height;
-  if (!(u >= 0 && u <= 1 && v >= 0 && v <= 1)) return null;
-  const src = eng.toSource(photo.settings, u, v);
+  const at = onStage(p.x, p.y);
+  if (!photo || !eng || !at) return null;
+  const src = eng.toSource(photo.settings, at.u, at.v);
   if (!src) return null;
-  return dabAt(src.x, src.y, src.scale / box.width, eng, {
+  return dabAt(src.x, src.y, src.scale / at.width, eng, {
     size: brushTools.size, feather: brushTools.feather, flow: brushTools.flow,
     erase: brushTools.tool === 'erase', auto: brushTools.auto,
   });
