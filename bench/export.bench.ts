@@ -6,10 +6,11 @@
 // run overlaps them: the next photo is read and decoded while one is encoded and written). Beside it, in the same run, darktable-cli on the same file (skipped, and said so,
 // when it is not installed).
 import { execFileSync, spawn } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import { childrenPss } from './pss';
 import type { BenchRow } from './run';
 import { launchApp } from '../test/helpers/shell';
 
@@ -46,34 +47,6 @@ async function makePhoto(file: string): Promise<void> {
     }
   }
   await sharp(d, { raw: { width: W, height: H, channels: 3 } }).jpeg({ quality: 92 }).toFile(file);
-}
-
-/** PSS (bytes) of every process below `root`, not `root` itself: the browser, not this Node process. */
-function childrenPss(root: number): number {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    const pid = Number(entry);
-    if (!pid) continue;
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), pid]);
-    } catch {
-      // the process ended while listed
-    }
-  }
-  let total = 0;
-  const stack = [...(children.get(root) ?? [])];
-  while (stack.length) {
-    const pid = stack.pop()!;
-    try {
-      total += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) * 1024;
-    } catch {
-      // gone, or not ours to read
-    }
-    stack.push(...(children.get(pid) ?? []));
-  }
-  return total;
 }
 
 /** darktable-cli on the file, three times: seconds per photo (median) and peak PSS, or null when not installed. */

@@ -3,6 +3,16 @@ import { readFileSync, readdirSync } from 'node:fs';
 
 /** Proportional set size (bytes) of a process and all its descendants, from /proc. */
 export function treePss(root: number): number {
+  return pssFrom(root, [root]);
+}
+
+/** PSS (bytes) of every process below `root`, not `root` itself: a browser this process started, without it. */
+export function childrenPss(root: number): number {
+  return pssFrom(root, null);
+}
+
+/** PSS of the processes in `start` (root's children when null) and all their descendants. */
+function pssFrom(root: number, start: number[] | null): number {
   const children = new Map<number, number[]>();
   for (const entry of readdirSync('/proc')) {
     const pid = Number(entry);
@@ -16,7 +26,7 @@ export function treePss(root: number): number {
     }
   }
   let total = 0;
-  const stack = [root];
+  const stack = start ?? [...(children.get(root) ?? [])];
   while (stack.length) {
     const pid = stack.pop()!;
     try {
