@@ -12,7 +12,7 @@ import { roundHalfUp } from './round';
 import type { Curve, EditSettings } from './settings';
 import { GpuProgram } from './gpu-program';
 import { SPOT_GRID } from './spot-bins';
-import { SpotBinTexture, spotCorners } from './spot-passes';
+import { rectCorners, SpotBinTexture, spotGroups } from './spot-passes';
 import { FAMILIES } from './families';
 import { families, variantDefines, withDefines } from './variants';
 
@@ -474,15 +474,20 @@ export class Engine {
     }
     this.drawPass(p, { ...p, spotCount: 0 }, origin, rowSign);
     step?.('main pass');
-    // Then the spot stage over the rectangles spots can reach, all in one draw.
-    const corners = spotCorners(p, origin, rowSign, size);
-    if (!corners.length) return;
-    this.preparePass(p, p, origin, rowSign);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.spotArea.buffer);
-    gl.bufferData(gl.ARRAY_BUFFER, corners, gl.DYNAMIC_DRAW);
-    gl.bindVertexArray(this.spotArea.vao);
-    gl.drawArrays(gl.TRIANGLES, 0, corners.length / 2);
-    gl.bindVertexArray(null);
+    // Then the spot stage over the rectangles spots can reach: one draw per group, by a
+    // build with the kinds of spot of that group only.
+    for (const group of spotGroups(p)) {
+      const corners = rectCorners(group.rects, origin, rowSign, size);
+      if (!corners.length) continue;
+      const spot = new Float32Array(group.spots.length * 4);
+      group.spots.forEach((i, k) => spot.set(p.spot.subarray(i * 4, i * 4 + 4), k * 4));
+      this.preparePass(p, { ...p, spot, spotCount: group.spots.length }, origin, rowSign);
+      gl.bindBuffer(gl.ARRAY_BUFFER, this.spotArea.buffer);
+      gl.bufferData(gl.ARRAY_BUFFER, corners, gl.DYNAMIC_DRAW);
+      gl.bindVertexArray(this.spotArea.vao);
+      gl.drawArrays(gl.TRIANGLES, 0, corners.length / 2);
+      gl.bindVertexArray(null);
+    }
     step?.('spot pass');
   }
 

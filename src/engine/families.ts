@@ -6,7 +6,11 @@ export const FAMILIES = [
   'BRUSHES', // brush layer amounts and their view
   'BASE', // exposure and white balance
   'NOISE', // brightness and colour noise
-  'SPOTS', // touch-up spots
+  'SPOTS', // touch-up spots: their loop, dodge and burn
+  'SPOT_HEAL', // heal spots
+  'SPOT_TEETH', // whiten-teeth spots
+  'SPOT_EYES', // brighten-eyes spots
+  'SPOT_SOFTEN', // soften spots (and any other mode)
   'SKIN', // skin weight, smoothing, even tone, shine and the mask view
   'DETAIL', // sharpen, dehaze, texture, clarity
   'TONE', // highlights, shadows, whites, blacks, contrast

@@ -5,9 +5,11 @@
 // A software GPU pays for every instruction of a program, even in stages a
 // uniform switches off, so each draw compiles only the families of stages that
 // can change its picture: one #define per family (LOCAL_FILTERS, RESHAPE,
-// BRUSHES, BASE, NOISE, SPOTS, SKIN, DETAIL, TONE, CURVE_MIX, COLOUR, LOOK,
+// BRUSHES, BASE, NOISE, SPOTS with SPOT_HEAL, SPOT_TEETH, SPOT_EYES and
+// SPOT_SOFTEN for the kinds of spot, SKIN, DETAIL, TONE, CURVE_MIX, COLOUR, LOOK,
 // BACKDROP, CLIP), and GEOMETRY_ONLY for draws that change no colour. A family
-// left out is one whose amounts are all 0, where its stages change nothing.
+// left out is one whose amounts are all 0 (or no spot of its kind reaches the
+// draw), where its stages change nothing.
 precision highp float;
 precision highp int;
 precision highp sampler2D;
@@ -326,7 +328,9 @@ void main() {
     if (!(d < r)) continue;
     float f = 1.0 - sstep(0.45 * r, r, d);
     float mode = sp.w;
+    // Each kind's code is in the build only when a spot of that kind can reach this draw.
     if (mode == 0.0) {
+#ifdef SPOT_HEAL
       vec2 o = uSpotOffset[i].xy;
       vec3 s = photoPlain((src + o) / uSourceSize);
       float lr = max(0.0, log2(r / 2.0));
@@ -334,23 +338,30 @@ void main() {
                        + photoAt((sp.xy - vec2(1.4 * r, 0.0)) / uSourceSize, lr));
       vec3 there = photoAt((sp.xy + o) / uSourceSize, lr);
       c = mix(c, s + 0.7 * (here - there), f);
+#endif
     } else if (mode == 1.0) {
+#ifdef SPOT_TEETH
       float l = luma(c);
       float around = luma(photoAt(uv, max(0.0, log2(r / 3.0))));
       float tooth = sstep(0.3, 0.45, l) * (1.0 - sstep(0.32, 0.5, satOf(c))) * sstep(0.0, 0.07, l - around);
       vec3 whitened = 1.08 * mix(c, vec3(l), 0.7) + vec3(0.0, 0.0, 0.02);
       c = mix(c, whitened, f * tooth);
+#endif
     } else if (mode == 2.0) {
+#ifdef SPOT_EYES
       vec3 e = 1.12 * c + 0.8 * (c - photoAt(uv, 2.0));
       e = mix(vec3(luma(e)), e, 1.12);
       float eyeWhite = (1.0 - sstep(0.2, 0.4, satOf(c))) * sstep(0.4, 0.65, luma(c));
       c = mix(c, e, f * mix(0.35, 1.0, eyeWhite));
+#endif
     } else if (mode == 4.0) {
       c = mix(c, 1.22 * c + 0.015, 0.55 * f);
     } else if (mode == 5.0) {
       c = mix(c, 0.8 * c, 0.55 * f);
     } else {
+#ifdef SPOT_SOFTEN
       c = mix(c, bilateral(uv, c, 1.4 * uSkinRadius), f);
+#endif
     }
   }
 #endif

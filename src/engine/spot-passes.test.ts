@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { disjointRects, type PixelRect } from './spot-passes';
+import { drawParams } from './params';
+import type { Spot } from './settings';
+import { disjointRects, spotFamily, spotGroups, type PixelRect } from './spot-passes';
 
 /** Every pixel of a 64 × 64 area: how many of the rectangles hold it. */
 function coverage(rects: readonly PixelRect[]): number[] {
@@ -35,5 +37,35 @@ describe('spot rectangles without overlaps', () => {
 
   it('keep a column of rectangles one rectangle', () => {
     expect(disjointRects([[0, 0, 10, 10], [0, 10, 10, 20], [0, 5, 10, 15]])).toEqual([[0, 0, 10, 20]]);
+  });
+});
+
+describe('spot pass groups', () => {
+  const spot = (x: number, y: number, r: number, mode: number): Spot => ({ x, y, r, mode });
+  const at = (x: number, y: number, rects: readonly PixelRect[]) => rects.some(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1);
+
+  it.each([
+    ['apart, one of each kind', [spot(10, 10, 4, 0), spot(40, 10, 4, 1), spot(10, 40, 4, 2), spot(40, 40, 4, 3), spot(25, 25, 3, 4)]],
+    ['a heal over a soften, partly', [spot(20, 20, 8, 3), spot(27, 22, 6, 0)]],
+    ['every kind on one place', [0, 1, 2, 3, 4, 5, 9].map((m) => spot(30, 30, 5 + m, m))],
+    ['a chain of overlaps', Array.from({ length: 8 }, (_, i) => spot(6 + i * 7, 30, 6, i % 6))],
+  ] as [string, Spot[]][])('%s: every pixel a spot reaches is drawn once, by a build with its kind', (_, spots) => {
+    const p = drawParams({ spots }, { w: 64, h: 64, bgReady: true, brushKey: 'k' }, 64, 64, {});
+    const groups = spotGroups(p);
+    for (let y = 0; y < 64; y++) {
+      for (let x = 0; x < 64; x++) {
+        const holding = groups.filter((g) => at(x, y, g.rects));
+        const reaching = spots.map((s, i) => [s, i] as const).filter(([s]) => Math.hypot(x + 0.5 - s.x, y + 0.5 - s.y) < s.r);
+        if (!reaching.length) continue;
+        expect(holding).toHaveLength(1);
+        const kinds = new Set(holding[0]!.spots.map((i) => spotFamily(spots[i]!.mode)));
+        for (const [s] of reaching) expect(kinds.has(spotFamily(s.mode))).toBe(true);
+      }
+    }
+  });
+
+  it('splits spots that never meet into builds of their own kind', () => {
+    const p = drawParams({ spots: [spot(10, 10, 4, 0), spot(50, 50, 4, 3), spot(50, 10, 4, 0)] }, { w: 64, h: 64, bgReady: true, brushKey: 'k' }, 64, 64, {});
+    expect(spotGroups(p).map((g) => g.spots)).toEqual([[0, 2], [1]]);
   });
 });

@@ -3,7 +3,10 @@
 // only inside the output rectangles that the spots' circles map to; there each
 // pixel tries only the spots binned with its cell of the photo (spot-bins.ts).
 // Pixels that no spot reaches are the same either way, as the spot stage leaves
-// them as they are.
+// them as they are. The rectangles are drawn in groups, each by a build with only
+// the kinds of spot that reach it: a software GPU runs every kind's code for every
+// spot a pixel tries, whatever the spot's kind.
+import type { Family } from './families';
 import type { DrawParams } from './params';
 import { BIN_ROW, binSpots } from './spot-bins';
 
@@ -52,18 +55,34 @@ function frameOf(p: DrawParams, x: number, y: number): [number, number] {
   return [W / 2 + cos * dx - sin * dy, H / 2 + sin * dx + cos * dy];
 }
 
+/** The family of a spot's own stage by its mode; null for dodge and burn, which every spot build has. */
+export function spotFamily(mode: number): Family | null {
+  if (mode === 0) return 'SPOT_HEAL';
+  if (mode === 1) return 'SPOT_TEETH';
+  if (mode === 2) return 'SPOT_EYES';
+  if (mode === 4 || mode === 5) return null;
+  return 'SPOT_SOFTEN';
+}
+
+/** A spot's rectangle of output pixels, with the index of its spot in the packed list. */
+interface SpotRect {
+  rect: PixelRect;
+  spot: number;
+}
+
 /**
  * The output rectangles that hold every pixel a spot can change: each spot's
  * circle, widened by how far reshaping can move a point, mapped to the output.
  */
-function spotRects(p: DrawParams): PixelRect[] {
+function spotRects(p: DrawParams): SpotRect[] {
   const [outW, outH] = [p.outputSize[0]!, p.outputSize[1]!];
   const [fx, fy, fw, fh] = [p.frame[0]!, p.frame[1]!, p.frame[2]!, p.frame[3]!];
-  if (!(fw > 0 && fh > 0)) return [[0, 0, outW, outH]];
+  const all = Array.from({ length: p.spotCount }, (_, spot): SpotRect => ({ rect: [0, 0, outW, outH], spot }));
+  if (!(fw > 0 && fh > 0)) return all;
   const kx = outW / fw;
   const ky = outH / fh;
   const warpReach = reshapeReach(p);
-  const rects: PixelRect[] = [];
+  const rects: SpotRect[] = [];
   for (let i = 0; i < p.spotCount; i++) {
     const r = p.spot[i * 4 + 2]!;
     if (!(r > 0)) continue;
@@ -74,7 +93,7 @@ function spotRects(p: DrawParams): PixelRect[] {
     const x1 = Math.min(outW, Math.ceil((qx + reach - fx) * kx) + SLACK);
     const y0 = Math.max(0, Math.floor((qy - reach - fy) * ky) - SLACK);
     const y1 = Math.min(outH, Math.ceil((qy + reach - fy) * ky) + SLACK);
-    if (x0 < x1 && y0 < y1) rects.push([x0, y0, x1, y1]);
+    if (x0 < x1 && y0 < y1) rects.push({ rect: [x0, y0, x1, y1], spot: i });
   }
   return rects;
 }
@@ -119,15 +138,42 @@ export function disjointRects(rects: readonly PixelRect[]): PixelRect[] {
   return out;
 }
 
+/** Rectangles of the spot pass that one build draws, and the spots that reach them. */
+export interface SpotGroup {
+  rects: PixelRect[];
+  /** Indices into the packed list, in list order, of every spot whose rectangle meets one of `rects`. */
+  spots: number[];
+}
+
+const meets = (a: PixelRect, b: PixelRect) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
+
 /**
- * Clip-space triangles over the spot rectangles within one target of `size`
- * pixels, placed in the whole output by `origin` and `rowSign` as the draw is.
+ * The union of the spots' rectangles in pieces that do not overlap, grouped by the
+ * kinds of spot that reach each piece: a piece needs the code of those kinds only.
  */
-export function spotCorners(p: DrawParams, origin: [number, number], rowSign: number, size: [number, number]): Float32Array {
+export function spotGroups(p: DrawParams): SpotGroup[] {
+  const own = spotRects(p);
+  const groups = new Map<string, SpotGroup & { seen: Set<number> }>();
+  for (const piece of disjointRects(own.map((o) => o.rect))) {
+    const reaching = own.filter((o) => meets(o.rect, piece)).map((o) => o.spot);
+    const kinds = [...new Set(reaching.map((i) => spotFamily(p.spot[i * 4 + 3]!)))].sort().join(' ');
+    let g = groups.get(kinds);
+    if (!g) groups.set(kinds, (g = { rects: [], spots: [], seen: new Set() }));
+    g.rects.push(piece);
+    for (const i of reaching) g.seen.add(i);
+  }
+  return [...groups.values()].map(({ rects, seen }) => ({ rects, spots: [...seen].sort((a, b) => a - b) }));
+}
+
+/**
+ * Clip-space triangles over `rects` within one target of `size` pixels, placed in
+ * the whole output by `origin` and `rowSign` as the draw is.
+ */
+export function rectCorners(rects: readonly PixelRect[], origin: [number, number], rowSign: number, size: [number, number]): Float32Array {
   const [ox, oy] = origin;
   const [vw, vh] = size;
   const corners: number[] = [];
-  for (const [x0, y0, x1, y1] of disjointRects(spotRects(p))) {
+  for (const [x0, y0, x1, y1] of rects) {
     // Whole-output rows from the top, to this target's rows (bottom-up on screen).
     const sx = Math.max(0, x0 - ox);
     const ex = Math.min(vw, x1 - ox);

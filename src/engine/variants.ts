@@ -5,6 +5,7 @@ import { FAMILIES, type Family } from './families';
 import type { DrawParams } from './params';
 import { MAX_BRUSHES, MAX_FILTERS } from './params';
 import { SETTINGS } from './settings';
+import { spotFamily } from './spot-passes';
 
 /** The build for draws that change no colour: geometry, optionally reshaped. */
 export const GEOMETRY_ONLY = 'GEOMETRY_ONLY';
@@ -51,6 +52,10 @@ export function families(p: DrawParams, geometryOnly: boolean): Family[] {
   for (const d of SETTINGS) if (!d.modifier && p[d.key]) on.add(d.family);
   if (local.exposure || local.temp || local.tint) on.add('BASE');
   if (p.spotCount > 0) on.add('SPOTS');
+  for (let i = 0; i < p.spotCount; i++) {
+    const kind = spotFamily(p.spot[i * 4 + 3]!);
+    if (kind) on.add(kind);
+  }
   if (p.showMask) on.add('SKIN');
   if (local.clarity || local.dehaze || local.sharp) on.add('DETAIL');
   if (local.contrast) on.add('TONE');

@@ -107,7 +107,10 @@ const CASES: [string, object, object, string, boolean][] = [
   ['grading', { shadowSat: 40, shadowHue: 220, highSat: 30, highHue: 40, midSat: 20, midHue: 120, gradeBalance: 20 }, {}, 'LOOK', true],
   ['fade, vignette, grain', { fade: 30, vignette: -40, grain: 40 }, {}, 'LOOK', true],
   ['a light vignette', { vignette: 50 }, {}, 'LOOK', true],
-  ['touch-up spots of every mode', { spots: [0, 1, 2, 3, 4, 5].map(spot) }, {}, 'SPOTS', true],
+  ['touch-up spots of every mode', { spots: [0, 1, 2, 3, 4, 5].map(spot) }, {}, 'SPOTS SPOT_HEAL SPOT_TEETH SPOT_EYES SPOT_SOFTEN', true],
+  ['heal spots only', { spots: [spot(0), spot(0)] }, {}, 'SPOTS SPOT_HEAL', true],
+  ['dodge and burn spots', { spots: [spot(4), spot(5)] }, {}, 'SPOTS', true],
+  ['a spot of an unknown mode softens', { spots: [spot(7)] }, {}, 'SPOTS SPOT_SOFTEN', true],
   ['background colour', { bg: { mode: 'color', color: '#204060', tol: 28, soft: 35 } }, {}, 'BACKDROP', true],
   ['background blur with exposure', { exposure: 0.5, bg: { mode: 'blur', tol: 28, soft: 35 } }, {}, 'BASE BACKDROP', true],
   ['the background view', {}, { showBg: true }, 'BACKDROP', true],
@@ -127,7 +130,7 @@ const CASES: [string, object, object, string, boolean][] = [
     brushes: [layer({ exposure: 0.3, clarity: 20, sharp: 30 })], curve: { rgb: [[0, 0], [0.4, 0.5], [1, 1]] },
     mix: [[10, 20, 0]], bg: { mode: 'color', color: '#808080' },
   }, { clip: true, showMask: true, showBg: true, showBrush: 0 },
-  'LOCAL_FILTERS RESHAPE BRUSHES BASE NOISE SPOTS SKIN DETAIL TONE CURVE_MIX COLOUR LOOK BACKDROP CLIP', true],
+  'LOCAL_FILTERS RESHAPE BRUSHES BASE NOISE SPOTS SPOT_HEAL SPOT_SOFTEN SKIN DETAIL TONE CURVE_MIX COLOUR LOOK BACKDROP CLIP', true],
 ];
 
 describe('builds cut to the edit', () => {
