@@ -12,7 +12,10 @@ import { roundHalfUp } from './round';
 import type { Curve, EditSettings } from './settings';
 import { GpuProgram } from './gpu-program';
 import { SPOT_GRID } from './spot-bins';
-import { rectCorners, SpotBinTexture, spotGroups } from './spot-passes';
+import { rectCorners, type PixelRect } from './output-rects';
+import { SkinCells, type SkinMap } from './skin-cells';
+import { areaWithin, skinRects, withoutSkin } from './skin-passes';
+import { SpotBinTexture, spotGroups } from './spot-passes';
 import { FAMILIES } from './families';
 import { families, variantDefines, withDefines } from './variants';
 
@@ -59,6 +62,8 @@ export const GPU_MISSING =
 
 /** Tiles keep each GPU task short: a heavy edit on a software GPU runs for seconds per tile. */
 const DEFAULT_TILE = 2048;
+/** Above this share of a target that may hold skin, it is drawn in one build with the skin stages. */
+const SKIN_SPLIT_SHARE = 0.75;
 /** Cut builds kept compiled; a photographer's session touches only a handful of edit mixes. */
 const VARIANT_CACHE = 12;
 
@@ -137,6 +142,12 @@ export class Engine {
   private readonly brushMask: WebGLTexture;
   private readonly spotBins: SpotBinTexture;
   private readonly boundSpots: boolean;
+  private readonly skinCells: SkinCells;
+  /** The loaded texture's cells that may hold skin, measured on first need. */
+  private skinMap: SkinMap | null = null;
+  /** Output rectangles of the skin map for the last geometry drawn. */
+  private skinArea: { key: string; rects: PixelRect[] } | null = null;
+  private photoSize: [number, number] = [0, 0];
   private readonly onePixel = new Uint8Array(4);
 
   constructor(surface: Surface, options: EngineOptions = {}) {
@@ -173,6 +184,7 @@ export class Engine {
     this.uploadBrushMask(new Uint8Array(4), 1, 1);
     // One cell holding every spot is the plain way: every spot tried at every pixel.
     this.spotBins = new SpotBinTexture(gl, makeTexture(gl, false), this.boundSpots ? SPOT_GRID : 1);
+    this.skinCells = new SkinCells(gl, this.quad);
   }
 
   // ---- loading ---------------------------------------------------------------
@@ -226,6 +238,9 @@ export class Engine {
     }
     gl.generateMipmap(gl.TEXTURE_2D);
     this.photoLevel = Math.max(0, Math.log2(Math.max(w / width, h / height)));
+    this.photoSize = [width, height];
+    this.skinMap = null;
+    this.skinArea = null;
   }
 
   /** Background mask in source space, 255 = background; null puts back the empty mask. */
@@ -434,6 +449,7 @@ export class Engine {
     gl.deleteVertexArray(this.spotArea.vao);
     gl.deleteBuffer(this.spotArea.buffer);
     this.program.dispose();
+    this.skinCells.dispose();
     for (const v of this.variants.values()) v.dispose();
     this.variants.clear();
     this.w = this.h = 0;
@@ -467,28 +483,60 @@ export class Engine {
       gl.clear(gl.COLOR_BUFFER_BIT);
       return;
     }
-    if (p.spotCount === 0 || !this.boundSpots || this.wholeProgram || geometryOnly(p)) {
-      this.drawPass(p, p, origin, rowSign);
-      step?.('main pass');
-      return;
+    const geo = geometryOnly(p);
+    const spotsApart = p.spotCount > 0 && this.boundSpots && !this.wholeProgram && !geo;
+    const main = spotsApart ? { ...p, spotCount: 0 } : p;
+    const skin = geo ? null : this.skinSplit(main, origin, rowSign, size);
+    if (skin) {
+      this.drawPass(p, withoutSkin(main), origin, rowSign);
+      this.drawRects(p, main, skin, origin, rowSign, size);
+    } else {
+      this.drawPass(p, main, origin, rowSign);
     }
-    this.drawPass(p, { ...p, spotCount: 0 }, origin, rowSign);
     step?.('main pass');
+    if (!spotsApart) return;
     // Then the spot stage over the rectangles spots can reach: one draw per group, by a
     // build with the kinds of spot of that group only.
     for (const group of spotGroups(p)) {
-      const corners = rectCorners(group.rects, origin, rowSign, size);
-      if (!corners.length) continue;
       const spot = new Float32Array(group.spots.length * 4);
       group.spots.forEach((i, k) => spot.set(p.spot.subarray(i * 4, i * 4 + 4), k * 4));
-      this.preparePass(p, { ...p, spot, spotCount: group.spots.length }, origin, rowSign);
-      gl.bindBuffer(gl.ARRAY_BUFFER, this.spotArea.buffer);
-      gl.bufferData(gl.ARRAY_BUFFER, corners, gl.DYNAMIC_DRAW);
-      gl.bindVertexArray(this.spotArea.vao);
-      gl.drawArrays(gl.TRIANGLES, 0, corners.length / 2);
-      gl.bindVertexArray(null);
+      this.drawRects(p, { ...p, spot, spotCount: group.spots.length }, group.rects, origin, rowSign, size);
     }
     step?.('spot pass');
+  }
+
+  /** The build `build` asks for over `rects` (whole-output pixels) of this target, fed with `p`. */
+  private drawRects(p: DrawParams, build: DrawParams, rects: readonly PixelRect[], origin: [number, number], rowSign: number, size: [number, number]): void {
+    const corners = rectCorners(rects, origin, rowSign, size);
+    if (!corners.length) return;
+    const gl = this.gl;
+    this.preparePass(p, build, origin, rowSign);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.spotArea.buffer);
+    gl.bufferData(gl.ARRAY_BUFFER, corners, gl.DYNAMIC_DRAW);
+    gl.bindVertexArray(this.spotArea.vao);
+    gl.drawArrays(gl.TRIANGLES, 0, corners.length / 2);
+    gl.bindVertexArray(null);
+  }
+
+  /**
+   * Where skin may be in this draw's output, when the skin build is worth running there
+   * only; null to run one build over the whole target.
+   */
+  private skinSplit(p: DrawParams, origin: [number, number], rowSign: number, size: [number, number]): PixelRect[] | null {
+    if (this.wholeProgram || !this.photo || !families(p, false).includes('SKIN')) return null;
+    this.skinMap ??= this.skinCells.measure({
+      texture: this.photo,
+      width: this.photoSize[0],
+      height: this.photoSize[1],
+      w: this.w,
+      h: this.h,
+      photoLevel: this.photoLevel,
+    });
+    const key = geometryKey(p);
+    if (this.skinArea?.key !== key) this.skinArea = { key, rects: skinRects(this.skinMap, p) };
+    const rects = this.skinArea.rects;
+    // Mostly skin: one draw of the skin build costs less than two overlapping ones.
+    return areaWithin(rects, origin, rowSign, size) > SKIN_SPLIT_SHARE * size[0] * size[1] ? null : rects;
   }
 
   /** One quad over the viewport with the build `build` asks for, fed with `p`. */
@@ -624,4 +672,10 @@ function allocate(w: number, h: number): Uint8Array {
   } catch {
     throw new Error(`A picture of ${w} × ${h} pixels is too large to hold in memory.`);
   }
+}
+
+/** What places the photo's pixels in the output: the skin area depends on nothing else. */
+function geometryKey(p: DrawParams): string {
+  const warps = Array.from(p.warp.subarray(0, p.warpCount * 4)).concat(Array.from(p.warpValue.subarray(0, p.warpCount * 4)));
+  return [p.orient, p.flip, ...p.angle, ...p.orientedSize, ...p.frame, ...p.outputSize, ...warps].join(',');
 }

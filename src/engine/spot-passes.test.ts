@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { drawParams } from './params';
 import type { Spot } from './settings';
-import { disjointRects, spotFamily, spotGroups, type PixelRect } from './spot-passes';
+import { disjointRects, type PixelRect } from './output-rects';
+import { spotFamily, spotGroups } from './spot-passes';
 
 /** Every pixel of a 64 × 64 area: how many of the rectangles hold it. */
 function coverage(rects: readonly PixelRect[]): number[] {
@@ -41,7 +42,7 @@ describe('spot rectangles without overlaps', () => {
 });
 
 describe('spot pass groups', () => {
-  const spot = (x: number, y: number, r: number, mode: number): Spot => ({ x, y, r, mode });
+  const spot = (x: number, y: number, r: number, mode: number): Spot => ({ x, y, r, mode: mode as Spot['mode'] });
   const at = (x: number, y: number, rects: readonly PixelRect[]) => rects.some(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1);
 
   it.each([

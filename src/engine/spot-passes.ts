@@ -7,53 +7,9 @@
 // the kinds of spot that reach it: a software GPU runs every kind's code for every
 // spot a pixel tries, whatever the spot's kind.
 import type { Family } from './families';
+import { disjointRects, frameOf, reshapeReach, SLACK, type PixelRect } from './output-rects';
 import type { DrawParams } from './params';
 import { BIN_ROW, binSpots } from './spot-bins';
-
-/** A rectangle of whole-output pixels: columns x0..x1 − 1, rows y0..y1 − 1 from the top. */
-export type PixelRect = [x0: number, y0: number, x1: number, y1: number];
-
-/** Output pixels of slack around each spot's mapped circle, for the GPU's rounding. */
-const SLACK = 2;
-
-/** How far the reshape strokes can move a point at most, in source pixels. */
-function reshapeReach(p: DrawParams): number {
-  let reach = 0;
-  for (let i = 0; i < p.warpCount; i++) {
-    const r = Math.abs(p.warp[i * 4 + 2]!);
-    const mode = p.warp[i * 4 + 3]!;
-    const a = p.warpValue[i * 4]!;
-    const b = p.warpValue[i * 4 + 1]!;
-    // A push moves by up to its vector; slim and enlarge by up to k (0.7 k) of the radius.
-    reach += mode === 0 ? Math.hypot(a, b) : Math.abs(a) * r;
-  }
-  return reach;
-}
-
-/** The point of the straightened frame whose source point (before reshaping) is (x, y). */
-function frameOf(p: DrawParams, x: number, y: number): [number, number] {
-  const [W, H] = [p.orientedSize[0]!, p.orientedSize[1]!];
-  let px: number;
-  let py: number;
-  switch (p.orient) {
-    case 1:
-      [px, py] = [W - y, x];
-      break;
-    case 2:
-      [px, py] = [W - x, H - y];
-      break;
-    case 3:
-      [px, py] = [y, H - x];
-      break;
-    default:
-      [px, py] = [x, y];
-  }
-  if (p.flip) px = W - px;
-  const [cos, sin] = [p.angle[0]!, p.angle[1]!];
-  const dx = px - W / 2;
-  const dy = py - H / 2;
-  return [W / 2 + cos * dx - sin * dy, H / 2 + sin * dx + cos * dy];
-}
 
 /** The family of a spot's own stage by its mode; null for dodge and burn, which every spot build has. */
 export function spotFamily(mode: number): Family | null {
@@ -98,46 +54,6 @@ function spotRects(p: DrawParams): SpotRect[] {
   return rects;
 }
 
-/**
- * The same pixels as the union of `rects`, as rectangles that do not overlap: where spots
- * overlap, a pixel would otherwise run the whole program once per rectangle over it.
- * Bands between the rectangles' top and bottom edges, each the merged runs of the
- * rectangles across it; a run that continues the one above it extends that rectangle.
- */
-export function disjointRects(rects: readonly PixelRect[]): PixelRect[] {
-  const ys = [...new Set(rects.flatMap(([, y0, , y1]) => [y0, y1]))].sort((a, b) => a - b);
-  const out: PixelRect[] = [];
-  let open = new Map<string, PixelRect>();
-  for (let k = 0; k + 1 < ys.length; k++) {
-    const [top, bottom] = [ys[k]!, ys[k + 1]!];
-    const across = rects.filter(([, y0, , y1]) => y0 <= top && y1 >= bottom).sort((a, b) => a[0] - b[0]);
-    const next = new Map<string, PixelRect>();
-    let run: [number, number] | null = null;
-    const close = ([x0, x1]: [number, number]) => {
-      const key = `${x0},${x1}`;
-      const above = open.get(key);
-      if (above && above[3] === top) {
-        above[3] = bottom;
-        next.set(key, above);
-      } else {
-        const r: PixelRect = [x0, top, x1, bottom];
-        out.push(r);
-        next.set(key, r);
-      }
-    };
-    for (const [x0, , x1] of across) {
-      if (run && x0 <= run[1]) run[1] = Math.max(run[1], x1);
-      else {
-        if (run) close(run);
-        run = [x0, x1];
-      }
-    }
-    if (run) close(run);
-    open = next;
-  }
-  return out;
-}
-
 /** Rectangles of the spot pass that one build draws, and the spots that reach them. */
 export interface SpotGroup {
   rects: PixelRect[];
@@ -163,27 +79,6 @@ export function spotGroups(p: DrawParams): SpotGroup[] {
     for (const i of reaching) g.seen.add(i);
   }
   return [...groups.values()].map(({ rects, seen }) => ({ rects, spots: [...seen].sort((a, b) => a - b) }));
-}
-
-/**
- * Clip-space triangles over `rects` within one target of `size` pixels, placed in
- * the whole output by `origin` and `rowSign` as the draw is.
- */
-export function rectCorners(rects: readonly PixelRect[], origin: [number, number], rowSign: number, size: [number, number]): Float32Array {
-  const [ox, oy] = origin;
-  const [vw, vh] = size;
-  const corners: number[] = [];
-  for (const [x0, y0, x1, y1] of rects) {
-    // Whole-output rows from the top, to this target's rows (bottom-up on screen).
-    const sx = Math.max(0, x0 - ox);
-    const ex = Math.min(vw, x1 - ox);
-    const sy = Math.max(0, rowSign > 0 ? y0 - oy : oy - y1);
-    const ey = Math.min(vh, rowSign > 0 ? y1 - oy : oy - y0);
-    if (sx >= ex || sy >= ey) continue;
-    const [a, b, c, d] = [(2 * sx) / vw - 1, (2 * ex) / vw - 1, (2 * sy) / vh - 1, (2 * ey) / vh - 1];
-    corners.push(a, c, b, c, a, d, a, d, b, c, b, d);
-  }
-  return new Float32Array(corners);
 }
 
 /** The spot bins of one engine: a texture, rebuilt only when the spots or the photo change. */
