@@ -3,10 +3,12 @@
  * composed, encoded and written, never stopping on a bad photo. While it runs the engine is
  * lent to it (the viewer keeps its last picture), and the current photo goes back at the end.
  *
- * The work overlaps: a photo is encoded on a worker of its own and written by the shell while
- * the next is read and decoded on another. At most two photos' pixels are held at once: the
- * next goes into the engine only after the one before has been encoded.
+ * The work overlaps: the next photo's bytes are read while one renders; a photo is encoded on
+ * a worker of its own and written by the shell while the next is decoded on another and
+ * rendered. At most two photos' pixels are held at once: the next goes into the engine only
+ * after the one before has been encoded.
  */
+import { bridge } from '../../core/bridge';
 import { editSig, markExported, updateCloseGuard } from '../../core/export-marks';
 import { saveLibrary } from '../../core/library';
 import { cur, heldImage, lendEngine, mainEngine, state, type Photo } from '../../core/state';
@@ -54,10 +56,30 @@ export interface RunReport {
 }
 
 const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+/**
+ * Lets the write before a render hand its bytes over first: it needs this thread for a round
+ * trip to the shell and a click, and a render holds the thread for seconds. The shell answers
+ * in order, so once a round trip made after the write's own is back, the write's is too.
+ */
+async function handover(writing: Promise<void>): Promise<void> {
+  const shell = bridge();
+  if (!shell) return;
+  await Promise.race([writing, shell.getVersion().catch(() => {})]);
+}
+
+/** The photo's bytes, unless the page holds its full image already. */
+function readAhead(photo: Photo | undefined): Promise<Uint8Array> | null {
+  if (!photo || heldImage(photo)) return null;
+  const bytes = photoBytes(photo);
+  // Its failure is the photo's own, met when it comes to be exported.
+  bytes.catch(() => {});
+  return bytes;
+}
+
 /** The photo's full-size decode, read and decoded on a worker; null when the page holds it already. */
-async function decodeFull(photo: Photo, clock: StepClock): Promise<ImageBitmap | null> {
+async function decodeFull(photo: Photo, clock: StepClock, ahead: Promise<Uint8Array> | null): Promise<ImageBitmap | null> {
   if (heldImage(photo)) return null;
-  const bytes = await photoBytes(photo);
+  const bytes = await (ahead ?? photoBytes(photo));
   clock.lap('bytes in');
   return decodeAside(bytes, (ms) => clock.add('decode', ms));
 }
@@ -201,6 +223,8 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
   const giveBack = lendEngine();
   try {
     await preloadProfile(job.profile);
+    /** The bytes of the photo up next, read while the one before renders. */
+    let ahead: Promise<Uint8Array> | null = null;
     for (const [i, photo] of photos.entries()) {
       if (watch.stopped?.()) {
         report.stopped = true;
@@ -212,14 +236,18 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
       let rendered: Rendered;
       let bitmap: ImageBitmap | null = null;
       try {
-        // Read and decoded while the photo before is encoded.
-        bitmap = await decodeFull(photo, clock);
+        // Decoded while the photo before is encoded.
+        const bytes = ahead;
+        ahead = null;
+        bitmap = await decodeFull(photo, clock, bytes);
         const source = heldImage(photo) ?? bitmap;
         if (!source) throw new Error('The photo has no image');
         // The photo before is encoded (its pixels gone) before this one goes onto the GPU.
         await encoding;
         const p = await plan(photo, source, job, mode);
         const sig = editSig(photo);
+        await handover(inFlight);
+        ahead = readAhead(photos[i + 1]);
         try {
           rendered = { photo, k, sig, plan: p, clock, image: render(photo, bitmap, p, mode, clock) };
         } catch (err) {
