@@ -76,11 +76,17 @@ export function sourceBoxRect(p: DrawParams, x0: number, y0: number, x1: number,
  */
 export function disjointRects(rects: readonly PixelRect[]): PixelRect[] {
   const ys = [...new Set(rects.flatMap(([, y0, , y1]) => [y0, y1]))].sort((a, b) => a - b);
+  const byTop = rects.filter(([x0, y0, x1, y1]) => x0 < x1 && y0 < y1).sort((a, b) => a[1] - b[1]);
   const out: PixelRect[] = [];
   let open = new Map<string, PixelRect>();
+  // The rectangles across the band, kept as the bands go down: those begun above and not ended.
+  let active: PixelRect[] = [];
+  let taken = 0;
   for (let k = 0; k + 1 < ys.length; k++) {
     const [top, bottom] = [ys[k]!, ys[k + 1]!];
-    const across = rects.filter(([, y0, , y1]) => y0 <= top && y1 >= bottom).sort((a, b) => a[0] - b[0]);
+    while (taken < byTop.length && byTop[taken]![1] <= top) active.push(byTop[taken++]!);
+    active = active.filter(([, , , y1]) => y1 > top);
+    const across = [...active].sort((a, b) => a[0] - b[0]);
     const next = new Map<string, PixelRect>();
     let run: [number, number] | null = null;
     const close = ([x0, x1]: [number, number]) => {

@@ -6,7 +6,7 @@ import fragmentSource from './skin-cells.frag.glsl?raw';
 import { GpuProgram } from './gpu-program';
 
 /** Cells along the photo's longer side. */
-const SKIN_GRID = 128;
+const SKIN_GRID = 256;
 /** The smallest cell side, in full-size pixels: small photos are cheap to draw whole. */
 const MIN_CELL = 16;
 /** The level of the full-size photo's chain that the skin weight samples. */
