@@ -1,62 +1,51 @@
 // The skin stages run only over the output rectangles where the photo may hold skin; the
 // rest is drawn by the build without them. That gives exactly the bytes of the whole
 // program, whatever the geometry, the tiling or the size of the texture loaded.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { openEngine } from '../helpers/engine-page';
+import { describe, expect, it } from 'vitest';
+import { engineForFile } from '../helpers/engine-page';
 
 const W = 256;
 const H = 192;
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openEngine(browser);
-  await page.evaluate(
-    ({ W, H }) => {
-      const PE = (window as any).PhotoEngine;
-      const data = new Uint8Array(W * H * 4);
-      for (let y = 0; y < H; y++) {
-        for (let x = 0; x < W; x++) {
-          const n = ((x * 73 + y * 151) ^ (x * y)) & 31;
-          const inFace = (x - 90) ** 2 + (y - 85) ** 2 < 55 ** 2;
-          const eye = (x - 72) ** 2 + (y - 70) ** 2 < 36 || (x - 108) ** 2 + (y - 70) ** 2 < 36;
-          const arm = x > 190 && y > 120 && y < 150;
-          // Skin on a blue-grey backdrop, with dark eyes in the face, and along the bottom a
-          // smooth blend from skin to the backdrop that passes the edge of the skin test.
-          const skin = [190 + (n >> 1), 140 + n, 115 + (n >> 1)];
-          const backdrop = [70 + n, 90 + n, 120 + n];
-          const t = x / W;
-          const c = y >= 165 ? [190, 145, 118].map((v, i) => v + ([75, 95, 125][i]! - v) * t) : eye ? [40, 30, 28] : inFace || arm ? skin : backdrop;
-          data.set([c[0]!, c[1]!, c[2]!, 255], (y * W + x) * 4);
-        }
+const page = engineForFile(
+  ({ W, H }) => {
+    const PE = (window as any).PhotoEngine;
+    const data = new Uint8Array(W * H * 4);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const n = ((x * 73 + y * 151) ^ (x * y)) & 31;
+        const inFace = (x - 90) ** 2 + (y - 85) ** 2 < 55 ** 2;
+        const eye = (x - 72) ** 2 + (y - 70) ** 2 < 36 || (x - 108) ** 2 + (y - 70) ** 2 < 36;
+        const arm = x > 190 && y > 120 && y < 150;
+        // Skin on a blue-grey backdrop, with dark eyes in the face, and along the bottom a
+        // smooth blend from skin to the backdrop that passes the edge of the skin test.
+        const skin = [190 + (n >> 1), 140 + n, 115 + (n >> 1)];
+        const backdrop = [70 + n, 90 + n, 120 + n];
+        const t = x / W;
+        const c = y >= 165 ? [190, 145, 118].map((v, i) => v + ([75, 95, 125][i]! - v) * t) : eye ? [40, 30, 28] : inFace || arm ? skin : backdrop;
+        data.set([c[0]!, c[1]!, c[2]!, 255], (y * W + x) * 4);
       }
-      const make = (options: object, half = false) => {
-        const e = new PE.Engine(document.createElement('canvas'), options);
-        if (!half) e.setImage({ width: W, height: H, data });
-        else {
-          // A half-size decode standing for the photo, as while a large photo opens.
-          const small = new Uint8Array((W / 2) * (H / 2) * 4);
-          for (let y = 0; y < H / 2; y++) for (let x = 0; x < W / 2; x++) small.set(data.subarray(((2 * y) * W + 2 * x) * 4, ((2 * y) * W + 2 * x) * 4 + 4), (y * (W / 2) + x) * 4);
-          e.setImage({ width: W / 2, height: H / 2, data: small }, [W, H]);
-        }
-        return e;
-      };
-      const win = window as any;
-      win.split = make({});
-      win.whole = make({ wholeProgram: true });
-      win.tiled = make({ tileSize: 50 });
-      win.halfSplit = make({}, true);
-      win.halfWhole = make({ wholeProgram: true }, true);
-    },
-    { W, H },
-  );
-});
-afterAll(async () => {
-  await browser?.close();
-});
+    }
+    const make = (options: object, half = false) => {
+      const e = new PE.Engine(document.createElement('canvas'), options);
+      if (!half) e.setImage({ width: W, height: H, data });
+      else {
+        // A half-size decode standing for the photo, as while a large photo opens.
+        const small = new Uint8Array((W / 2) * (H / 2) * 4);
+        for (let y = 0; y < H / 2; y++) for (let x = 0; x < W / 2; x++) small.set(data.subarray(((2 * y) * W + 2 * x) * 4, ((2 * y) * W + 2 * x) * 4 + 4), (y * (W / 2) + x) * 4);
+        e.setImage({ width: W / 2, height: H / 2, data: small }, [W, H]);
+      }
+      return e;
+    };
+    const win = window as any;
+    win.split = make({});
+    win.whole = make({ wholeProgram: true });
+    win.tiled = make({ tileSize: 50 });
+    win.halfSplit = make({}, true);
+    win.halfWhole = make({ wholeProgram: true }, true);
+  },
+  { W, H },
+);
 
 const smooth = { skinSmooth: 60, skinTexture: 40 };
 // Settings, drawing options, output size (natural when absent).
@@ -74,7 +63,7 @@ const CASES: [string, object, object?, [number, number]?][] = [
 
 describe('skin stages bounded by where skin may be', () => {
   it.each(CASES)('%s: the same bytes as the whole program, in one draw, in tiles and from a smaller decode', async (_name, settings, opts = {}, out) => {
-    const r = await page.evaluate(
+    const r = await page().evaluate(
       ({ settings, opts, out }) => {
         const win = window as any;
         const s = { ...win.PhotoEngine.DEFAULTS, ...settings };
@@ -101,7 +90,7 @@ describe('skin stages bounded by where skin may be', () => {
   });
 
   it('draws a photo that is skin all over in one build', async () => {
-    const builds = await page.evaluate(() => {
+    const builds = await page().evaluate(() => {
       const PE = (window as any).PhotoEngine;
       const e = new PE.Engine(document.createElement('canvas'));
       const data = new Uint8Array(64 * 64 * 4);

@@ -2,47 +2,36 @@
 // there only the spots binned with a pixel's cell of the photo are tried; that
 // gives exactly the bytes of trying every spot at every pixel in order, whatever
 // the geometry.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { openEngine } from '../helpers/engine-page';
+import { describe, expect, it } from 'vitest';
+import { engineForFile } from '../helpers/engine-page';
 
 const W = 160;
 const H = 112;
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openEngine(browser);
-  await page.evaluate(
-    ({ W, H }) => {
-      const PE = (window as any).PhotoEngine;
-      const data = new Uint8Array(W * H * 4);
-      for (let y = 0; y < H; y++) {
-        for (let x = 0; x < W; x++) {
-          const n = ((x * 73 + y * 151) ^ (x * y)) & 31;
-          // Skin tones with bright teeth-like and eye-like patches, so every mode has work.
-          const c = x % 40 < 8 && y % 30 < 6 ? [235, 232, 220] : [170 + n, 120 + n, 95 + (n >> 1)];
-          data.set([c[0]!, c[1]!, c[2]!, 255], (y * W + x) * 4);
-        }
+const page = engineForFile(
+  ({ W, H }) => {
+    const PE = (window as any).PhotoEngine;
+    const data = new Uint8Array(W * H * 4);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const n = ((x * 73 + y * 151) ^ (x * y)) & 31;
+        // Skin tones with bright teeth-like and eye-like patches, so every mode has work.
+        const c = x % 40 < 8 && y % 30 < 6 ? [235, 232, 220] : [170 + n, 120 + n, 95 + (n >> 1)];
+        data.set([c[0]!, c[1]!, c[2]!, 255], (y * W + x) * 4);
       }
-      const make = (options: object) => {
-        const e = new PE.Engine(document.createElement('canvas'), options);
-        e.setImage({ width: W, height: H, data });
-        return e;
-      };
-      (window as any).binned = make({});
-      (window as any).plain = make({ boundSpots: false });
-      // Tiles of 50 pixels split the spots' rectangles between draws.
-      (window as any).tiled = make({ tileSize: 50 });
-    },
-    { W, H },
-  );
-});
-afterAll(async () => {
-  await browser?.close();
-});
+    }
+    const make = (options: object) => {
+      const e = new PE.Engine(document.createElement('canvas'), options);
+      e.setImage({ width: W, height: H, data });
+      return e;
+    };
+    (window as any).binned = make({});
+    (window as any).plain = make({ boundSpots: false });
+    // Tiles of 50 pixels split the spots' rectangles between draws.
+    (window as any).tiled = make({ tileSize: 50 });
+  },
+  { W, H },
+);
 
 const spot = (x: number, y: number, r: number, mode: number, extra: object = {}) => ({ x, y, r, mode, ...extra });
 const heal = (x: number, y: number, r: number) => spot(x, y, r, 0, { ox: 2.2 * r, oy: -3 });
@@ -74,7 +63,7 @@ const CASES: [string, object, object?, [number, number]?][] = [
 
 describe('touch-up spots bounded by their area', () => {
   it.each(CASES)('%s: the same bytes as every spot tried at every pixel', async (_name, settings, opts = {}, out) => {
-    const r = await page.evaluate(
+    const r = await page().evaluate(
       ({ settings, opts, out }) => {
         const win = window as any;
         const s = { ...win.PhotoEngine.DEFAULTS, ...settings };
@@ -100,7 +89,7 @@ describe('touch-up spots bounded by their area', () => {
   it.each(CASES.filter(([name]) => /64 spots|quarter turn|cropped|reshaped/.test(name)))(
     '%s: the same bytes drawn in tiles and on screen',
     async (_name, settings, opts = {}, out) => {
-      const r = await page.evaluate(
+      const r = await page().evaluate(
         ({ settings, opts, out }) => {
           const win = window as any;
           const s = { ...win.PhotoEngine.DEFAULTS, ...settings };

@@ -1,7 +1,8 @@
 // Drives the engine on the engine-only test page: synthetic photos made in the
 // page, one render, pixels back as plain numbers.
 import type { Browser, Page } from 'playwright-core';
-import { openPage } from './browser';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser, openPage } from './browser';
 
 /**
  * A synthetic photo: one colour, its own coordinates (red = x, green = y), a ramp
@@ -44,6 +45,25 @@ export async function openEngine(browser: Browser, deviceScaleFactor = 1): Promi
   const page = await openPage(browser, { path: '/engine-test.html', viewport: { width: 400, height: 300 }, deviceScaleFactor });
   await page.waitForFunction(() => 'PhotoEngine' in window);
   return page;
+}
+
+/**
+ * The engine page for one test file: opened in a browser of its own before the file's tests,
+ * closed after them. `prepare(arg)` runs in the page once it is open, for what the tests share.
+ */
+export function engineForFile<A>(prepare: (arg: A) => void, arg: A): () => Page {
+  let browser: Browser | undefined;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await openEngine(browser);
+    // Playwright's type for the page function wants its argument unwrapped; plain data needs none.
+    await page.evaluate(prepare as (arg: unknown) => void, arg);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => page;
 }
 
 /** Runs one render in the page (a fresh engine each time unless `keep` names a shared one). */
