@@ -124,6 +124,8 @@ export class Engine {
   brushKey = '';
   /** The full-size mip level the loaded texture starts at: 0 unless a smaller decode stands in. */
   photoLevel = 0;
+  /** Counts the images loaded, so that one who loaded an image can tell whether another came since. */
+  imageSerial = 0;
 
   private readonly gl: WebGL2RenderingContext;
   /** The whole pipeline, built at construction so that a broken driver fails early. */
@@ -239,6 +241,7 @@ export class Engine {
     gl.generateMipmap(gl.TEXTURE_2D);
     this.photoLevel = Math.max(0, Math.log2(Math.max(w / width, h / height)));
     this.photoSize = [width, height];
+    this.imageSerial++;
     this.skinMap = null;
     this.skinArea = null;
   }

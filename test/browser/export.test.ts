@@ -267,6 +267,34 @@ describe('export', { timeout: 180_000 }, () => {
       expect(await page.evaluate(() => (window as any).Studio.photoReady((window as any).Studio.state.photos[0]))).toBe(true);
     });
 
+    it('a photo whose image another took the engine from while it waited is put back before it renders', async () => {
+      // Each photo put into the engine is at once replaced by a grey picture, as a selection finishing then would.
+      await page.evaluate(() => {
+        const engine = (window as any).Studio.mainEngine();
+        const settle = engine.settle.bind(engine);
+        const grey = { width: 400, height: 300, data: new Uint8Array(400 * 300 * 4).fill(128) };
+        let seen = engine.imageSerial;
+        engine.settle = () => {
+          settle();
+          if (engine.imageSerial === seen) return;
+          seen = engine.imageSerial;
+          queueMicrotask(() => {
+            engine.setImage(grey);
+            seen = engine.imageSerial;
+          });
+        };
+      });
+      try {
+        expect(await exportWith(page, { which: 'all', size: '0', pattern: '{name}-{n}' })).toBe('Done — 3 exported.');
+        for (const f of await written(page)) {
+          const [topLeft, bottomRight] = await pixels(page, f.path, [[100, 75], [300, 225]]);
+          expect([f.path, near(topLeft!, [255, 0, 0], 40), near(bottomRight!, [255, 255, 255], 40)]).toEqual([f.path, true, true]);
+        }
+      } finally {
+        await page.evaluate(() => delete (window as any).Studio.mainEngine().settle);
+      }
+    });
+
     it('a photo that cannot be written is counted, and the others are written', async () => {
       await page.evaluate(() => (window as any).__lib.failWrites.add('IMG_7-002.jpg'));
       expect(await exportWith(page, { which: 'all', size: '0', pattern: '{name}-{n}' })).toBe('Done — 2 exported, 1 failed.');

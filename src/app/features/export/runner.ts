@@ -4,9 +4,9 @@
  * lent to it (the viewer keeps its last picture), and the current photo goes back at the end.
  *
  * The work overlaps: the next photo's bytes are read while one renders; a photo is encoded on
- * a worker of its own and written by the shell while the next is decoded on another and
- * rendered. At most two photos' pixels are held at once: the next goes into the engine only
- * after the one before has been encoded.
+ * a worker of its own and written by the shell while the next is decoded on another, put on
+ * the GPU and rendered. The next photo's render waits for the encode of the one before, so
+ * that at most two photos' pictures are held at once besides the photo on the GPU.
  */
 import { bridge } from '../../core/bridge';
 import { editSig, markExported, updateCloseGuard } from '../../core/export-marks';
@@ -84,13 +84,26 @@ async function decodeFull(photo: Photo, clock: StepClock, ahead: Promise<Uint8Ar
   return decodeAside(bytes, (ms) => clock.add('decode', ms));
 }
 
-/** Puts the photo's full-size image into the engine with its masks; the decoded bitmap goes once it is on the GPU. */
-function load(photo: Photo, bitmap: ImageBitmap | null): void {
-  const held = heldImage(photo);
-  if (held && photo === cur()) restoreCurrent();
-  else if (held) useImage(photo, held);
-  else if (bitmap) useImage(photo, bitmap);
-  else throw new Error('The photo has no image');
+/**
+ * Puts the photo's full-size image into the engine with its masks; the decoded bitmap goes once
+ * it is on the GPU. Answers the engine's count of images loaded, as of this one.
+ */
+function load(photo: Photo, bitmap: ImageBitmap | null, clock: StepClock): number {
+  const engine = mainEngine();
+  if (!engine) throw new Error('No render engine');
+  clock.restart();
+  try {
+    const held = heldImage(photo);
+    if (held && photo === cur()) restoreCurrent();
+    else if (held) useImage(photo, held);
+    else if (bitmap) useImage(photo, bitmap);
+    else throw new Error('The photo has no image');
+  } finally {
+    bitmap?.close();
+  }
+  engine.settle();
+  clock.lap('upload');
+  return engine.imageSerial;
 }
 
 /** A w × h render read back tile by tile onto a surface of its own: no second copy of the picture. */
@@ -121,20 +134,13 @@ async function plan(photo: Photo, image: { width: number; height: number }, job:
 }
 
 /**
- * Renders one photo as planned, loading and reading back with no yield between. Answers the
+ * Renders the loaded photo as planned and reads it back, with no yield between. Answers the
  * surface to compose and encode, or null when the tiles went to the plan's picture.
  */
-function render(photo: Photo, bitmap: ImageBitmap | null, p: Plan, mode: ExportMode, clock: StepClock): Surface | null {
+function render(p: Plan, mode: ExportMode, clock: StepClock): Surface | null {
   const engine = mainEngine();
   if (!engine) throw new Error('No render engine');
   clock.restart();
-  try {
-    load(photo, bitmap);
-  } finally {
-    bitmap?.close();
-  }
-  engine.settle();
-  clock.lap('upload');
   const { settings: s, w, h, picture: target } = p;
   if (target) {
     engine.renderTiles(s, w, h, (px, x, y, tw, th) => target.put(px, x, y, tw, th), {}, (step) => clock.lap(step));
@@ -242,14 +248,21 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         bitmap = await decodeFull(photo, clock, bytes);
         const source = heldImage(photo) ?? bitmap;
         if (!source) throw new Error('The photo has no image');
-        // The photo before is encoded (its pixels gone) before this one goes onto the GPU.
+        const size = { width: source.width, height: source.height };
+        // Onto the GPU while the photo before is encoded: that one is read back, its texture done with.
+        const decoded = bitmap;
+        bitmap = null;
+        const loadedAs = load(photo, decoded, clock);
+        // The photo before is encoded (its pixels gone) before this one's render starts a picture.
         await encoding;
-        const p = await plan(photo, source, job, mode);
+        const p = await plan(photo, size, job, mode);
         const sig = editSig(photo);
         await handover(inFlight);
         ahead = readAhead(photos[i + 1]);
         try {
-          rendered = { photo, k, sig, plan: p, clock, image: render(photo, bitmap, p, mode, clock) };
+          // A selection that finished meanwhile put its own image into the engine: this photo's goes back in.
+          if (mainEngine()?.imageSerial !== loadedAs) load(photo, await decodeFull(photo, clock, null), clock);
+          rendered = { photo, k, sig, plan: p, clock, image: render(p, mode, clock) };
         } catch (err) {
           p.picture?.drop();
           throw err;
