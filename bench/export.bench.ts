@@ -4,7 +4,7 @@
 // time per photo and the browser's memory (PSS) over the editor with one photo open, after
 // photo 1, after photo 20 and at its peak; and the steps of one photo, each on its own (the
 // run overlaps them: the next photo's bytes are read while one renders, and it is decoded
-// while the one before is encoded and written). Beside it, in the same run, darktable-cli on
+// and put on the GPU while the one before is encoded and written). Beside it, in the same run, darktable-cli on
 // the same file (skipped, and said so, when it is not installed).
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -23,7 +23,8 @@ const STEPS = ['bytes in', 'decode', 'upload', 'main pass', 'spot pass', 'read b
 const BESIDE: Record<string, string> = {
   'bytes in': ' (read while the photo before renders)',
   decode: ' (own thread, beside the encode of the photo before)',
-  encode: ' (own thread, beside the next decode)',
+  upload: ' (beside the encode of the photo before)',
+  encode: ' (own thread, beside the next decode and upload)',
   'bytes out': ' (shell; wall time, beside the next photo)',
 };
 const W = 6000;
