@@ -237,10 +237,12 @@ describe('a large JPEG, first from a decode the size of the view', { timeout: 12
   });
 
   it('a neighbour read ahead is first drawn from its own decode sized to the view', async () => {
+    const readsOfIt = () => page.evaluate(() => (window as any).__lib.calls.filter((c: any) => c.name === 'readFile' && c.args[0] === '/big/stripes.jpg').length);
+    // Earlier cases read it too: only a read after this choice is the read ahead.
+    const before = await readsOfIt();
     await choose('small23.jpg');
     // The photo after it is read ahead shortly after it is shown.
-    await page.waitForFunction(() => (window as any).__lib.calls.filter((c: any) => c.name === 'readFile' && c.args[0] === '/big/stripes.jpg').length > 0);
-    const readsOfIt = () => page.evaluate(() => (window as any).__lib.calls.filter((c: any) => c.name === 'readFile' && c.args[0] === '/big/stripes.jpg').length);
+    await page.waitForFunction((n) => (window as any).__lib.calls.filter((c: any) => c.name === 'readFile' && c.args[0] === '/big/stripes.jpg').length > n, before);
     const reads = await readsOfIt();
     await page.keyboard.press('ArrowRight');
     await shown('stripes.jpg');
