@@ -6,7 +6,7 @@ import type { DrawParams } from './params';
 export type PixelRect = [x0: number, y0: number, x1: number, y1: number];
 
 /** Output pixels of slack around each mapped area, for the GPU's rounding. */
-export const SLACK = 2;
+const SLACK = 2;
 
 /** How far the reshape strokes can move a point at most, in source pixels. */
 export function reshapeReach(p: DrawParams): number {
@@ -52,20 +52,28 @@ export function frameOf(p: DrawParams, x: number, y: number): [number, number] {
  * x0..x1 × y0..y1 (pixels, before reshaping), or null when it falls outside the output.
  */
 export function sourceBoxRect(p: DrawParams, x0: number, y0: number, x1: number, y1: number): PixelRect | null {
+  const reach = reshapeReach(p);
+  const qs = [frameOf(p, x0, y0), frameOf(p, x1, y0), frameOf(p, x0, y1), frameOf(p, x1, y1)];
+  const qx = qs.map((q) => q[0]);
+  const qy = qs.map((q) => q[1]);
+  return frameBoxRect(p, Math.min(...qx) - reach, Math.min(...qy) - reach, Math.max(...qx) + reach, Math.max(...qy) + reach);
+}
+
+/**
+ * The output rectangle of the box qx0..qx1 × qy0..qy1 of the straightened frame, with slack;
+ * the whole output when the frame is empty, and null when the box falls outside the output.
+ */
+export function frameBoxRect(p: DrawParams, qx0: number, qy0: number, qx1: number, qy1: number): PixelRect | null {
   const [outW, outH] = [p.outputSize[0]!, p.outputSize[1]!];
   const [fx, fy, fw, fh] = [p.frame[0]!, p.frame[1]!, p.frame[2]!, p.frame[3]!];
   if (!(fw > 0 && fh > 0)) return [0, 0, outW, outH];
   const kx = outW / fw;
   const ky = outH / fh;
-  const reach = reshapeReach(p);
-  const qs = [frameOf(p, x0, y0), frameOf(p, x1, y0), frameOf(p, x0, y1), frameOf(p, x1, y1)];
-  const qx = qs.map((q) => q[0]);
-  const qy = qs.map((q) => q[1]);
-  const rx0 = Math.max(0, Math.floor((Math.min(...qx) - reach - fx) * kx) - SLACK);
-  const rx1 = Math.min(outW, Math.ceil((Math.max(...qx) + reach - fx) * kx) + SLACK);
-  const ry0 = Math.max(0, Math.floor((Math.min(...qy) - reach - fy) * ky) - SLACK);
-  const ry1 = Math.min(outH, Math.ceil((Math.max(...qy) + reach - fy) * ky) + SLACK);
-  return rx0 < rx1 && ry0 < ry1 ? [rx0, ry0, rx1, ry1] : null;
+  const x0 = Math.max(0, Math.floor((qx0 - fx) * kx) - SLACK);
+  const x1 = Math.min(outW, Math.ceil((qx1 - fx) * kx) + SLACK);
+  const y0 = Math.max(0, Math.floor((qy0 - fy) * ky) - SLACK);
+  const y1 = Math.min(outH, Math.ceil((qy1 - fy) * ky) + SLACK);
+  return x0 < x1 && y0 < y1 ? [x0, y0, x1, y1] : null;
 }
 
 /**

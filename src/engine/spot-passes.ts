@@ -7,7 +7,7 @@
 // the kinds of spot that reach it: a software GPU runs every kind's code for every
 // spot a pixel tries, whatever the spot's kind.
 import type { Family } from './families';
-import { disjointRects, frameOf, reshapeReach, SLACK, type PixelRect } from './output-rects';
+import { disjointRects, frameBoxRect, frameOf, reshapeReach, type PixelRect } from './output-rects';
 import type { DrawParams } from './params';
 import { BIN_ROW, binSpots } from './spot-bins';
 
@@ -31,12 +31,6 @@ interface SpotRect {
  * circle, widened by how far reshaping can move a point, mapped to the output.
  */
 function spotRects(p: DrawParams): SpotRect[] {
-  const [outW, outH] = [p.outputSize[0]!, p.outputSize[1]!];
-  const [fx, fy, fw, fh] = [p.frame[0]!, p.frame[1]!, p.frame[2]!, p.frame[3]!];
-  const all = Array.from({ length: p.spotCount }, (_, spot): SpotRect => ({ rect: [0, 0, outW, outH], spot }));
-  if (!(fw > 0 && fh > 0)) return all;
-  const kx = outW / fw;
-  const ky = outH / fh;
   const warpReach = reshapeReach(p);
   const rects: SpotRect[] = [];
   for (let i = 0; i < p.spotCount; i++) {
@@ -45,11 +39,8 @@ function spotRects(p: DrawParams): SpotRect[] {
     const [qx, qy] = frameOf(p, p.spot[i * 4]!, p.spot[i * 4 + 1]!);
     // Turning and mirroring keep distances, so the circle stays a circle of the frame.
     const reach = r + warpReach;
-    const x0 = Math.max(0, Math.floor((qx - reach - fx) * kx) - SLACK);
-    const x1 = Math.min(outW, Math.ceil((qx + reach - fx) * kx) + SLACK);
-    const y0 = Math.max(0, Math.floor((qy - reach - fy) * ky) - SLACK);
-    const y1 = Math.min(outH, Math.ceil((qy + reach - fy) * ky) + SLACK);
-    if (x0 < x1 && y0 < y1) rects.push({ rect: [x0, y0, x1, y1], spot: i });
+    const rect = frameBoxRect(p, qx - reach, qy - reach, qx + reach, qy + reach);
+    if (rect) rects.push({ rect, spot: i });
   }
   return rects;
 }

@@ -113,7 +113,7 @@ function renderSurface(engine: Engine, s: EditSettings, w: number, h: number, cl
   return c;
 }
 
-/** What a photo's export draws, worked out before its image goes into the engine. */
+/** What a photo's export draws, worked out once the photo before is encoded. */
 interface Plan {
   settings: EditSettings;
   /** The size of each rendered image (each half in mode "ba"). */
@@ -240,19 +240,16 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
       watch.onPhoto?.(k, report.total, photo);
       const clock = new StepClock(k);
       let rendered: Rendered;
-      let bitmap: ImageBitmap | null = null;
       try {
         // Decoded while the photo before is encoded.
         const bytes = ahead;
         ahead = null;
-        bitmap = await decodeFull(photo, clock, bytes);
+        const bitmap = await decodeFull(photo, clock, bytes);
         const source = heldImage(photo) ?? bitmap;
         if (!source) throw new Error('The photo has no image');
         const size = { width: source.width, height: source.height };
         // Onto the GPU while the photo before is encoded: that one is read back, its texture done with.
-        const decoded = bitmap;
-        bitmap = null;
-        const loadedAs = load(photo, decoded, clock);
+        const loadedAs = load(photo, bitmap, clock);
         // The photo before is encoded (its pixels gone) before this one's render starts a picture.
         await encoding;
         const p = await plan(photo, size, job, mode);
@@ -268,7 +265,6 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
           throw err;
         }
       } catch (err) {
-        bitmap?.close();
         await inFlight;
         failed(photo, err);
         await handled();
