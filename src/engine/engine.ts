@@ -354,12 +354,16 @@ export class Engine {
    * from the top, at (x, y) of the whole output) instead of gathering the whole output: a
    * full-size export then holds one tile's read-back, not a second copy of the picture. The
    * tile's bytes are reused for the next tile. With `step`, the GPU is waited for after each
-   * pass so that every step's time is its own.
+   * pass so that every step's time is its own. With `rows` (even), tiles are bands that many
+   * rows tall and as wide as the GPU draws, so that each row of tiles is a band of the output.
    */
-  renderTiles(s: Settings, outW: number, outH: number, sink: TileSink, opts: DrawOptions = {}, step?: RenderStep): void {
+  renderTiles(s: Settings, outW: number, outH: number, sink: TileSink, opts: DrawOptions = {}, step?: RenderStep, rows?: number): void {
     const W = Math.max(1, Math.round(outW));
     const H = Math.max(1, Math.round(outH));
-    const tile = allocate(Math.min(W, this.tileSize), Math.min(H, this.tileSize));
+    const shape: [number, number] = rows
+      ? [Math.min(W, this.maxTarget - (this.maxTarget % 2)), Math.min(H, this.maxTarget, Math.max(2, rows - (rows % 2)))]
+      : [Math.min(W, this.tileSize), Math.min(H, this.tileSize)];
+    const tile = allocate(shape[0], shape[1]);
     const gl = this.gl;
     try {
       const read = (x: number, y: number, w: number, h: number) => {
@@ -370,7 +374,7 @@ export class Engine {
         sink(pixels, x, y, w, h);
         step?.('to surface');
       };
-      this.drawTiles(s, W, H, opts, read, step);
+      this.drawTiles(s, W, H, opts, read, step, shape);
     } finally {
       // The tile's memory goes now rather than at a collection: full-size renders come one after another.
       (tile.buffer as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer }).transfer?.(0);
@@ -381,11 +385,17 @@ export class Engine {
    * Draws a W × H output tile by tile into an off-screen target, calling `read` with each
    * tile drawn and the target bound (tile origin and size in whole-output pixels).
    */
-  private drawTiles(s: Settings, W: number, H: number, opts: DrawOptions, read: (x: number, y: number, w: number, h: number) => void, step?: RenderStep): void {
+  private drawTiles(
+    s: Settings,
+    W: number,
+    H: number,
+    opts: DrawOptions,
+    read: (x: number, y: number, w: number, h: number) => void,
+    step?: RenderStep,
+    [tw, th]: readonly [number, number] = [Math.min(W, this.tileSize), Math.min(H, this.tileSize)],
+  ): void {
     const params = this.params(s, W, H, opts);
     const gl = this.gl;
-    const tw = Math.min(W, this.tileSize);
-    const th = Math.min(H, this.tileSize);
     const target = gl.createTexture();
     const fbo = gl.createFramebuffer();
     // Drop errors left by earlier calls so that only this render's own can fail it.

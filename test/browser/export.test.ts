@@ -151,6 +151,34 @@ describe('export', { timeout: 180_000 }, () => {
       expect(file!.head.slice(0, 2)).toEqual([0xff, 0xd8]);
     });
 
+    it('a full-size JPEG, encoded band by band, decodes to what the whole picture encoded at once does', async () => {
+      await selectPhoto('wide.jpg');
+      // Grain, so that every band has its own Huffman statistics.
+      await page.evaluate(() => (window as any).Studio.commit({ exposure: 0.4, grain: 60, vignette: -40 }));
+      expect(await exportWith(page, { which: 'current', size: '0', mode: 'edited', style: 'none', format: 'jpeg' })).toBe('Done — 1 exported.');
+      const [file] = await written(page);
+      const diff = await page.evaluate(async (path) => {
+        const S = (window as any).Studio;
+        const photo = S.state.photos[S.state.current];
+        const px: Uint8Array = S.mainEngine().renderPixels(photo.settings, 3000, 2000);
+        const c = new OffscreenCanvas(3000, 2000);
+        c.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(px.buffer as ArrayBuffer), 3000, 2000), 0, 0);
+        const whole = await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+        const read = async (blob: Blob) => {
+          const b = await createImageBitmap(blob);
+          const g = new OffscreenCanvas(b.width, b.height).getContext('2d')!;
+          g.drawImage(b, 0, 0);
+          return g.getImageData(0, 0, b.width, b.height).data;
+        };
+        const bytes = (window as any).__lib.written.get(path) as Uint8Array;
+        const [a, b] = [await read(new Blob([bytes as Uint8Array<ArrayBuffer>])), await read(whole)];
+        let differing = 0;
+        for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differing++;
+        return { differing, sizes: [a.length, b.length], restarts: bytes.some((v, i) => v === 0xff && bytes[i + 1] === 0xdd) };
+      }, file!.path);
+      expect(diff).toEqual({ differing: 0, sizes: [3000 * 2000 * 4, 3000 * 2000 * 4], restarts: true });
+    });
+
     it('before and after on 800 × 600 at Instagram: two 540 × 405 halves, an 8 px white gap, labelled', async () => {
       await selectPhoto('ba.jpg');
       await page.evaluate(() => (window as any).Studio.commit({ exposure: 1.5 }));

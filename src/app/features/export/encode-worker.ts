@@ -5,17 +5,33 @@
  * moments (several times slower, and held up by every render).
  */
 import type { EncodeMessage, EncodeReply } from './encoder';
+import { countSymbols, emptyCounts, joinBands, parseBand, type JpegBand } from './jpeg-bands';
 
 const post = (reply: EncodeReply, transfer: Transferable[] = []) => self.postMessage(reply, { transfer });
 
 let picture: OffscreenCanvas | null = null;
 let pictureContext: OffscreenCanvasRenderingContext2D | null = null;
 
+/** A JPEG made band by band: each row of tiles is encoded as soon as it is whole. */
+interface Bands {
+  w: number;
+  quality: number;
+  done: Promise<JpegBand>[];
+  counts: ReturnType<typeof emptyCounts>;
+  /** The encoder's own time so far. */
+  ms: number;
+}
+let bands: Bands | null = null;
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+const toBlob = (c: OffscreenCanvas, type: string, quality: number) => c.convertToBlob(type === 'image/png' ? { type } : { type, quality });
+
 function encode(id: number, c: OffscreenCanvas, type: string, quality: number, done: () => void): void {
   const t0 = performance.now();
   let pending: Promise<Blob>;
   try {
-    pending = c.convertToBlob(type === 'image/png' ? { type } : { type, quality });
+    pending = toBlob(c, type, quality);
   } catch (err) {
     pending = Promise.reject(err);
   } finally {
@@ -26,22 +42,73 @@ function encode(id: number, c: OffscreenCanvas, type: string, quality: number, d
     .then((blob) => blob.arrayBuffer())
     .then(
       (bytes) => post({ id, bytes, ms: performance.now() - t0 }, [bytes]),
-      (err: unknown) => post({ id, error: err instanceof Error ? err.message : String(err) }),
+      (err: unknown) => post({ id, error: messageOf(err) }),
     );
+}
+
+function startSurface(w: number, h: number): void {
+  picture = new OffscreenCanvas(w, h);
+  // In memory: the tiles come from a read-back and go to the encoder, a GPU copy would only add two transfers.
+  pictureContext = picture.getContext('2d', { willReadFrequently: true });
+}
+
+/** Encodes a whole band and counts its symbols for the tables of the joined file. */
+async function encodeBand(job: Bands, c: OffscreenCanvas): Promise<JpegBand> {
+  const t0 = performance.now();
+  let pending: Promise<Blob>;
+  try {
+    pending = toBlob(c, 'image/jpeg', job.quality);
+  } finally {
+    c.width = 0;
+    c.height = 0;
+  }
+  const band = parseBand(new Uint8Array(await (await pending).arrayBuffer()));
+  countSymbols(band, job.counts);
+  job.ms += performance.now() - t0;
+  return band;
+}
+
+async function joinAll(id: number, job: Bands): Promise<void> {
+  try {
+    const parts = await Promise.all(job.done);
+    const t0 = performance.now();
+    const bytes = joinBands(parts, job.counts).slice().buffer;
+    post({ id, bytes, ms: job.ms + performance.now() - t0 }, [bytes]);
+  } catch (err) {
+    post({ id, error: messageOf(err) });
+  }
 }
 
 self.onmessage = (e: MessageEvent<EncodeMessage & { id: number }>) => {
   const m = e.data;
+  if (m.kind === 'begin' && m.jpeg !== undefined) {
+    bands = { w: m.w, quality: m.jpeg, done: [], counts: emptyCounts(), ms: 0 };
+    return;
+  }
   if (m.kind === 'begin') {
-    picture = new OffscreenCanvas(m.w, m.h);
-    // In memory: the tiles come from a read-back and go to the encoder, a GPU copy would only add two transfers.
-    pictureContext = picture.getContext('2d', { willReadFrequently: true });
+    startSurface(m.w, m.h);
     return;
   }
   if (m.kind === 'tile') {
-    pictureContext?.putImageData(new ImageData(new Uint8ClampedArray(m.pixels), m.w, m.h), m.x, m.y);
+    // A band's first tile makes its surface, which holds the band's rows only; its last tile sends it to the encoder.
+    if (bands && m.x === 0) startSurface(bands.w, m.h);
+    pictureContext?.putImageData(new ImageData(new Uint8ClampedArray(m.pixels), m.w, m.h), m.x, bands ? 0 : m.y);
     // Its memory goes now, not at a collection that would first let a whole picture's worth of tiles pile up.
     (m.pixels as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer }).transfer?.(0);
+    if (bands && picture && m.x + m.w >= bands.w) {
+      const band = encodeBand(bands, picture);
+      // Met when the bands are joined.
+      band.catch(() => {});
+      bands.done.push(band);
+      picture = null;
+      pictureContext = null;
+    }
+    return;
+  }
+  if (m.kind === 'tiles' && bands) {
+    const job = bands;
+    bands = null;
+    void joinAll(m.id, job);
     return;
   }
   if (m.kind === 'tiles') {

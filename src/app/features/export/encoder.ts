@@ -8,11 +8,13 @@
  * everything is done on this thread.
  */
 import { Thread, type ThreadReply } from '../../core/thread';
+import { bandRows } from './jpeg-bands';
 
 export type EncoderType = 'image/jpeg' | 'image/png' | 'image/webp';
 
 export type EncodeMessage =
-  | { kind: 'begin'; w: number; h: number }
+  /** With `jpeg` (its quality), each row of tiles is encoded as it comes and the bands joined at the end. */
+  | { kind: 'begin'; w: number; h: number; jpeg?: number }
   | { kind: 'tile'; pixels: ArrayBuffer; x: number; y: number; w: number; h: number }
   | { kind: 'tiles'; type: EncoderType; quality: number }
   | { kind: 'bitmap'; image: ImageBitmap; type: EncoderType; quality: number };
@@ -81,6 +83,8 @@ export async function encodeSurface(c: OffscreenCanvas, type: EncoderType, quali
 
 /** A w × h picture put together from a render's tiles, then encoded once. */
 export interface Picture {
+  /** Rows of each band of tiles the picture wants (a band is encoded as it comes); undefined for any tiles. */
+  rows?: number;
   /** One tile, rows from the top, at (x, y); the pixels are copied. */
   put(pixels: Uint8Array, x: number, y: number, w: number, h: number): void;
   /** Encodes the whole picture, which is let go at once; quality (0.5..1) is ignored for PNG. */
@@ -89,8 +93,11 @@ export interface Picture {
   drop(): void;
 }
 
-/** A picture on the encoder's side; on a surface here where no worker starts. */
-export async function picture(w: number, h: number): Promise<Picture> {
+/**
+ * A picture on the encoder's side; on a surface here where no worker starts. A JPEG (with its
+ * quality) is encoded band by band as the tiles come, so that the whole picture never exists.
+ */
+export async function picture(w: number, h: number, jpeg?: number): Promise<Picture> {
   const worker = await thread.take();
   if (!worker) {
     const c = new OffscreenCanvas(w, h);
@@ -102,8 +109,9 @@ export async function picture(w: number, h: number): Promise<Picture> {
       drop: () => release(c),
     };
   }
-  thread.post(worker, { kind: 'begin', w, h });
+  thread.post(worker, { kind: 'begin', w, h, jpeg });
   return {
+    rows: jpeg === undefined ? undefined : bandRows(w),
     put(px, x, y, tw, th) {
       const copy = px.slice(0, tw * th * 4).buffer as ArrayBuffer;
       thread.post(worker, { kind: 'tile', pixels: copy, x, y, w: tw, h: th }, [copy]);

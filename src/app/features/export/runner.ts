@@ -130,7 +130,8 @@ async function plan(photo: Photo, image: { width: number; height: number }, job:
   const [w, h] = outputDims(ow, oh, job.settings.size, mode);
   const frame = frameSettings();
   const plain = mode !== 'ba' && !job.profile && frame.style === 'none';
-  return { settings, w, h, frame, picture: plain ? await picture(w, h) : null };
+  const { format, quality } = job.settings;
+  return { settings, w, h, frame, picture: plain ? await picture(w, h, format === 'jpeg' ? quality / 100 : undefined) : null };
 }
 
 /**
@@ -143,7 +144,7 @@ function render(p: Plan, mode: ExportMode, clock: StepClock): Surface | null {
   clock.restart();
   const { settings: s, w, h, picture: target } = p;
   if (target) {
-    engine.renderTiles(s, w, h, (px, x, y, tw, th) => target.put(px, x, y, tw, th), {}, (step) => clock.lap(step));
+    engine.renderTiles(s, w, h, (px, x, y, tw, th) => target.put(px, x, y, tw, th), {}, (step) => clock.lap(step), target.rows);
     return null;
   }
   if (mode !== 'ba') return renderSurface(engine, s, w, h, clock);

@@ -1,0 +1,405 @@
+/**
+ * One baseline JPEG put together from JPEGs of its bands, as encoded one after another while
+ * the picture is drawn: the whole picture never exists at once. Each band is a full file with
+ * Huffman tables fitted to its own content, so the bands' entropy-coded data is rewritten with
+ * one set of tables fitted to all of them (lossless: every symbol and its extra bits stay as
+ * they are), and a restart marker ends each band. A restart resets the DC predictors exactly as
+ * the start of a band's own file did, so the file decodes to the bands' own pixels.
+ */
+
+interface Component {
+  id: number;
+  h: number;
+  v: number;
+}
+
+/** A decoding table: 16 bits of code in, (length << 8 | symbol) out; 0 where no code matches. */
+type DecodeTable = Uint16Array;
+
+export interface JpegBand {
+  width: number;
+  height: number;
+  components: Component[];
+  /** DQT segments, byte for byte: every band must carry the same. */
+  quant: Uint8Array;
+  /** SOI, APPn and DQT segments, then the frame header, as the band's file has them. */
+  head: Uint8Array;
+  /** Offset of the frame header's height field in `head`. */
+  heightAt: number;
+  /** Per component in scan order: its DC and AC table ids. */
+  scan: { component: number; dc: number; ac: number }[];
+  /** The entropy-coded data, byte stuffing removed. */
+  data: Uint8Array;
+  dc: DecodeTable[];
+  ac: DecodeTable[];
+}
+
+/** Symbol counts per table: dc[id] and ac[id], 256 symbols each. */
+export interface SymbolCounts {
+  dc: Uint32Array[];
+  ac: Uint32Array[];
+}
+
+/** An encoding table fitted to counts: a code and a length per symbol, and the DHT listing. */
+interface EncodeTable {
+  code: Uint16Array;
+  size: Uint8Array;
+  bits: Uint8Array;
+  values: Uint8Array;
+}
+
+const fail = (why: string): never => {
+  throw new Error(`Not a band this encoder can join: ${why}`);
+};
+
+function decodeTable(bits: ArrayLike<number>, values: ArrayLike<number>): DecodeTable {
+  const table = new Uint16Array(65536);
+  let code = 0;
+  let k = 0;
+  for (let len = 1; len <= 16; len++) {
+    for (let i = 0; i < bits[len - 1]!; i++, k++) {
+      const span = 1 << (16 - len);
+      const start = code << (16 - len);
+      if (start + span > 65536) fail('a Huffman table overflows');
+      table.fill((len << 8) | values[k]!, start, start + span);
+      code++;
+    }
+    code <<= 1;
+  }
+  return table;
+}
+
+/** The scan's bytes from `at` to its end, 0xFF00 back to 0xFF; the data must end at EOI. */
+function unstuff(b: Uint8Array, at: number): Uint8Array {
+  const out = new Uint8Array(b.length - at);
+  let n = 0;
+  for (let i = at; i < b.length; i++) {
+    const x = b[i]!;
+    if (x !== 0xff) {
+      out[n++] = x;
+      continue;
+    }
+    const next = b[i + 1];
+    if (next === 0x00) {
+      out[n++] = 0xff;
+      i++;
+    } else if (next === 0xd9) {
+      return out.subarray(0, n);
+    } else {
+      fail(`marker ${next?.toString(16)} inside the scan`);
+    }
+  }
+  return fail('no end of image');
+}
+
+/** Reads one band's file: baseline, 8-bit, one interleaved scan, no restart interval. */
+export function parseBand(b: Uint8Array): JpegBand {
+  if (b[0] !== 0xff || b[1] !== 0xd8) fail('no start of image');
+  const band: Partial<JpegBand> = { dc: [], ac: [] };
+  const quant: number[] = [];
+  let i = 2;
+  while (i + 4 <= b.length) {
+    if (b[i] !== 0xff) fail('a segment does not start with a marker');
+    const marker = b[i + 1]!;
+    const len = (b[i + 2]! << 8) | b[i + 3]!;
+    const body = i + 4;
+    const end = i + 2 + len;
+    if (end > b.length) fail('a segment runs past the end');
+    if (marker === 0xdb) {
+      for (let k = i; k < end; k++) quant.push(b[k]!);
+    } else if (marker === 0xc0) {
+      if (b[body] !== 8) fail('not 8-bit');
+      band.heightAt = body + 1;
+      band.height = (b[body + 1]! << 8) | b[body + 2]!;
+      band.width = (b[body + 3]! << 8) | b[body + 4]!;
+      band.components = [];
+      for (let c = 0; c < b[body + 5]!; c++) {
+        const at = body + 6 + c * 3;
+        band.components.push({ id: b[at]!, h: b[at + 1]! >> 4, v: b[at + 1]! & 15 });
+      }
+      band.head = b.slice(0, end);
+    } else if (marker === 0xc4) {
+      for (let k = body; k < end; ) {
+        const cls = b[k]! >> 4;
+        const id = b[k]! & 15;
+        const bits = b.subarray(k + 1, k + 17);
+        const count = bits.reduce((a, x) => a + x, 0);
+        const table = decodeTable(bits, b.subarray(k + 17, k + 17 + count));
+        (cls === 0 ? band.dc! : band.ac!)[id] = table;
+        k += 17 + count;
+      }
+    } else if (marker === 0xdd) {
+      fail('it has a restart interval');
+    } else if (marker === 0xda) {
+      if (!band.head) fail('the scan comes before the frame');
+      const n = b[body]!;
+      band.scan = [];
+      for (let c = 0; c < n; c++) {
+        const id = b[body + 1 + c * 2]!;
+        const t = b[body + 2 + c * 2]!;
+        const component = band.components!.findIndex((x) => x.id === id);
+        if (component < 0) fail('the scan names an unknown component');
+        band.scan.push({ component, dc: t >> 4, ac: t & 15 });
+      }
+      if (n !== band.components!.length) fail('the scan does not hold every component');
+      band.data = unstuff(b, end);
+      band.quant = Uint8Array.from(quant);
+      for (const s of band.scan) if (!band.dc![s.dc] || !band.ac![s.ac]) fail('the scan names a missing table');
+      return band as JpegBand;
+    } else if ((marker >= 0xc1 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)) {
+      fail('not baseline');
+    }
+    i = end;
+  }
+  return fail('no scan');
+}
+
+/**
+ * Walks every symbol of the band's scan: `onSymbol` gets the table ('dc' 0 / 'ac' 1 and its id
+ * packed as kind * 16 + id), the symbol and its extra bits (count in the symbol's low bits).
+ */
+function walk(band: JpegBand, onSymbol: (table: number, symbol: number, extra: number, extraBits: number) => void): void {
+  const { data, components } = band;
+  const hmax = Math.max(...components.map((c) => c.h));
+  const vmax = Math.max(...components.map((c) => c.v));
+  const mcusX = Math.ceil(band.width / (8 * hmax));
+  const mcusY = Math.ceil(band.height / (8 * vmax));
+  const blocks = band.scan.map((s) => {
+    const c = components[s.component]!;
+    return { count: c.h * c.v, dc: band.dc[s.dc]!, ac: band.ac[s.ac]!, dcId: s.dc, acId: 16 + s.ac };
+  });
+  const totalBits = data.length * 8;
+  let pos = 0;
+  // The next 16 bits from `pos`; past the end the scan is padded with ones.
+  const peek16 = (): number => {
+    const k = pos >> 3;
+    const word = ((data[k] ?? 0xff) << 16) | ((data[k + 1] ?? 0xff) << 8) | (data[k + 2] ?? 0xff);
+    return (word >>> (8 - (pos & 7))) & 0xffff;
+  };
+  const symbolOf = (table: DecodeTable): number => {
+    const hit = table[peek16()]!;
+    if (hit === 0) fail('a code matches no symbol');
+    pos += hit >> 8;
+    return hit & 0xff;
+  };
+  const extraOf = (n: number): number => {
+    if (n === 0) return 0;
+    const v = peek16() >>> (16 - n);
+    pos += n;
+    return v;
+  };
+  for (let m = mcusX * mcusY; m > 0; m--) {
+    for (const bl of blocks) {
+      for (let k = bl.count; k > 0; k--) {
+        const s = symbolOf(bl.dc);
+        if (s > 11) fail('a DC difference too large');
+        onSymbol(bl.dcId, s, extraOf(s), s);
+        for (let z = 1; z < 64; ) {
+          const rs = symbolOf(bl.ac);
+          const size = rs & 15;
+          onSymbol(bl.acId, rs, extraOf(size), size);
+          if (size === 0) {
+            if (rs !== 0xf0) break;
+            z += 16;
+          } else {
+            z += (rs >> 4) + 1;
+          }
+        }
+      }
+    }
+    if (pos > totalBits) fail('the scan ends early');
+  }
+}
+
+export function emptyCounts(): SymbolCounts {
+  const tables = () => Array.from({ length: 4 }, () => new Uint32Array(256));
+  return { dc: tables(), ac: tables() };
+}
+
+/** Adds the band's symbols to `counts`. */
+export function countSymbols(band: JpegBand, counts: SymbolCounts): void {
+  walk(band, (table, symbol) => {
+    (table < 16 ? counts.dc[table]! : counts.ac[table - 16]!)[symbol]!++;
+  });
+}
+
+/**
+ * Code lengths fitted to the counts, at most 16 bits, no code of all ones (a reserved symbol
+ * takes that place): the standard's procedure for fitted tables.
+ */
+export function fittedTable(counts: Uint32Array): EncodeTable {
+  const freq = new Float64Array(257);
+  freq.set(counts);
+  freq[256] = 1;
+  const codesize = new Int32Array(257);
+  const others = new Int32Array(257).fill(-1);
+  for (;;) {
+    // The two least frequent trees; on a tie, the higher symbol.
+    let c1 = -1;
+    let c2 = -1;
+    for (let i = 0; i <= 256; i++) {
+      if (freq[i] === 0) continue;
+      if (c1 < 0 || freq[i]! <= freq[c1]!) {
+        c2 = c1;
+        c1 = i;
+      } else if (c2 < 0 || freq[i]! <= freq[c2]!) {
+        c2 = i;
+      }
+    }
+    if (c2 < 0) break;
+    freq[c1]! += freq[c2]!;
+    freq[c2] = 0;
+    codesize[c1]!++;
+    while (others[c1]! >= 0) codesize[(c1 = others[c1]!)]!++;
+    others[c1] = c2;
+    codesize[c2]!++;
+    while (others[c2]! >= 0) codesize[(c2 = others[c2]!)]!++;
+  }
+  const bits = new Int32Array(258);
+  for (let i = 0; i <= 256; i++) if (codesize[i]) bits[codesize[i]!]!++;
+  // Longer than 16 bits: move pairs up the tree.
+  for (let i = 257; i > 16; i--) {
+    while (bits[i]! > 0) {
+      let j = i - 2;
+      while (bits[j] === 0) j--;
+      bits[i]! -= 2;
+      bits[i - 1]!++;
+      bits[j + 1]! += 2;
+      bits[j]!--;
+    }
+  }
+  // The reserved symbol had the longest code.
+  let longest = 16;
+  while (bits[longest] === 0) longest--;
+  bits[longest]!--;
+  const values: number[] = [];
+  for (let len = 1; len <= 257; len++) for (let s = 0; s < 256; s++) if (codesize[s] === len) values.push(s);
+  const table: EncodeTable = { code: new Uint16Array(256), size: new Uint8Array(256), bits: Uint8Array.from(bits.subarray(1, 17)), values: Uint8Array.from(values) };
+  let code = 0;
+  let k = 0;
+  for (let len = 1; len <= 16; len++) {
+    for (let n = 0; n < table.bits[len - 1]!; n++, k++) {
+      table.code[values[k]!] = code++;
+      table.size[values[k]!] = len;
+    }
+    code <<= 1;
+  }
+  return table;
+}
+
+/** Bits to bytes, with 0xFF stuffed, padded with ones at the end. */
+class BitWriter {
+  private out: Uint8Array;
+  private n = 0;
+  private acc = 0;
+  private bits = 0;
+
+  constructor(expected: number) {
+    this.out = new Uint8Array(Math.max(64, expected));
+  }
+
+  put(value: number, count: number): void {
+    // At most 16 bits at a time, so the accumulator never passes 24 bits.
+    this.acc = (this.acc << count) | (value & ((1 << count) - 1));
+    this.bits += count;
+    while (this.bits >= 8) {
+      this.bits -= 8;
+      this.byte((this.acc >>> this.bits) & 0xff);
+    }
+    this.acc &= (1 << this.bits) - 1;
+  }
+
+  pad(): void {
+    if (this.bits > 0) this.put(0x7f, 8 - this.bits);
+  }
+
+  marker(m: number): void {
+    this.room(2);
+    this.out[this.n++] = 0xff;
+    this.out[this.n++] = m;
+  }
+
+  bytes(): Uint8Array {
+    return this.out.subarray(0, this.n);
+  }
+
+  private byte(x: number): void {
+    this.room(2);
+    this.out[this.n++] = x;
+    if (x === 0xff) this.out[this.n++] = 0;
+  }
+
+  private room(k: number): void {
+    if (this.n + k <= this.out.length) return;
+    const grown = new Uint8Array(this.out.length * 2);
+    grown.set(this.out);
+    this.out = grown;
+  }
+}
+
+function segment(marker: number, body: ArrayLike<number>): number[] {
+  const len = body.length + 2;
+  return [0xff, marker, len >> 8, len & 0xff, ...Array.from(body)];
+}
+
+/** Rows per band for a picture `width` wide: a whole number of 16-row MCUs, ≤ `rows`, with one band's MCUs ≤ 65535 (the restart interval's limit). */
+export function bandRows(width: number, rows = 512): number {
+  const mcusX = Math.ceil(width / 16);
+  return Math.max(16, Math.min(Math.floor(rows / 16), Math.floor(65535 / mcusX)) * 16);
+}
+
+/**
+ * Joins the bands, top to bottom, into one file. Every band but the last must be as tall as
+ * the first, a whole number of MCU rows; all must agree in width, components and quantisation.
+ */
+export function joinBands(bands: readonly JpegBand[], counts: SymbolCounts): Uint8Array {
+  const first = bands[0];
+  if (!first) return fail('no bands');
+  const hmax = Math.max(...first.components.map((c) => c.h));
+  const vmax = Math.max(...first.components.map((c) => c.v));
+  if (bands.length > 1 && first.height % (8 * vmax) !== 0) fail('a band is not whole MCU rows');
+  const key = (b: JpegBand) => JSON.stringify([b.width, b.components, b.scan, Array.from(b.quant)]);
+  const same = key(first);
+  bands.forEach((b, i) => {
+    if (key(b) !== same) fail('the bands differ in size, components or quantisation');
+    if (i < bands.length - 1 && b.height !== first.height) fail('a band in the middle is of another height');
+  });
+  const interval = Math.ceil(first.width / (8 * hmax)) * (first.height / (8 * vmax));
+  if (bands.length > 1 && interval > 65535) fail('a band holds more MCUs than a restart interval can');
+
+  const used = new Set(first.scan.flatMap((s) => [s.dc, 16 + s.ac]));
+  const tables = new Map<number, EncodeTable>();
+  const dht: number[] = [];
+  for (const t of [...used].sort((a, b) => a - b)) {
+    const table = fittedTable(t < 16 ? counts.dc[t]! : counts.ac[t - 16]!);
+    tables.set(t, table);
+    dht.push(t < 16 ? t : 0x10 | (t - 16), ...table.bits, ...table.values);
+  }
+  const height = bands.reduce((h, b) => h + b.height, 0);
+  if (height > 65535) fail('the picture is too tall for a JPEG');
+  const head = first.head.slice();
+  head[first.heightAt] = height >> 8;
+  head[first.heightAt + 1] = height & 0xff;
+  const sos = [first.scan.length, ...first.scan.flatMap((s) => [first.components[s.component]!.id, (s.dc << 4) | s.ac]), 0, 63, 0];
+  const prelude = [...segment(0xc4, dht), ...(bands.length > 1 ? segment(0xdd, [interval >> 8, interval & 0xff]) : []), ...segment(0xda, sos)];
+
+  const writer = new BitWriter(head.length + prelude.length + bands.reduce((n, b) => n + b.data.length, 0) * 1.02 + 64 * bands.length);
+  bands.forEach((band, i) => {
+    if (i > 0) writer.marker(0xd0 + ((i - 1) & 7));
+    walk(band, (t, symbol, extra, extraBits) => {
+      const table = tables.get(t)!;
+      const size = table.size[symbol]!;
+      if (size === 0) fail('a symbol the counts never saw');
+      writer.put(table.code[symbol]!, size);
+      if (extraBits) writer.put(extra, extraBits);
+    });
+    writer.pad();
+  });
+  writer.marker(0xd9);
+  const scan = writer.bytes();
+  const out = new Uint8Array(head.length + prelude.length + scan.length);
+  out.set(head, 0);
+  out.set(prelude, head.length);
+  out.set(scan, head.length + prelude.length);
+  return out;
+}
