@@ -5,7 +5,7 @@
  * moments (several times slower, and held up by every render).
  */
 import type { EncodeMessage, EncodeReply } from './encoder';
-import { countSymbols, emptyCounts, joinBands, parseBand, type JpegBand } from './jpeg-bands';
+import { joinBands, parseBand, type JpegBand } from './jpeg-bands';
 
 const post = (reply: EncodeReply, transfer: Transferable[] = []) => self.postMessage(reply, { transfer });
 
@@ -17,7 +17,6 @@ interface Bands {
   w: number;
   quality: number;
   done: Promise<JpegBand>[];
-  counts: ReturnType<typeof emptyCounts>;
   /** The encoder's own time so far. */
   ms: number;
 }
@@ -52,7 +51,7 @@ function startSurface(w: number, h: number): void {
   pictureContext = picture.getContext('2d', { willReadFrequently: true });
 }
 
-/** Encodes a whole band and counts its symbols for the tables of the joined file. */
+/** Encodes a whole band and reads its file for the join. */
 async function encodeBand(job: Bands, c: OffscreenCanvas): Promise<JpegBand> {
   const t0 = performance.now();
   let pending: Promise<Blob>;
@@ -63,7 +62,6 @@ async function encodeBand(job: Bands, c: OffscreenCanvas): Promise<JpegBand> {
     c.height = 0;
   }
   const band = parseBand(new Uint8Array(await (await pending).arrayBuffer()));
-  countSymbols(band, job.counts);
   job.ms += performance.now() - t0;
   return band;
 }
@@ -72,7 +70,7 @@ async function joinAll(id: number, job: Bands): Promise<void> {
   try {
     const parts = await Promise.all(job.done);
     const t0 = performance.now();
-    const bytes = joinBands(parts, job.counts).slice().buffer;
+    const bytes = joinBands(parts).buffer as ArrayBuffer;
     post({ id, bytes, ms: job.ms + performance.now() - t0 }, [bytes]);
   } catch (err) {
     post({ id, error: messageOf(err) });
@@ -82,7 +80,7 @@ async function joinAll(id: number, job: Bands): Promise<void> {
 self.onmessage = (e: MessageEvent<EncodeMessage & { id: number }>) => {
   const m = e.data;
   if (m.kind === 'begin' && m.jpeg !== undefined) {
-    bands = { w: m.w, quality: m.jpeg, done: [], counts: emptyCounts(), ms: 0 };
+    bands = { w: m.w, quality: m.jpeg, done: [], ms: 0 };
     return;
   }
   if (m.kind === 'begin') {

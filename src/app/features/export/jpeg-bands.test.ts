@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { bandRows, countSymbols, emptyCounts, fittedTable, joinBands, parseBand } from './jpeg-bands';
+import { bandRows, fittedTable, joinBands, parseBand } from './jpeg-bands';
 
 /** A w × h RGB picture with edges, gradients and noise, so every table sees many symbols. */
 function picture(w: number, h: number, seed = 7): Buffer {
@@ -37,10 +37,7 @@ async function joined(rgb: Buffer, w: number, h: number, rows: number) {
     const bh = Math.min(rows, h - y);
     files.push(await encode(rgb.subarray(y * w * 3, (y + bh) * w * 3), w, bh));
   }
-  const bands = files.map(parseBand);
-  const counts = emptyCounts();
-  for (const b of bands) countSymbols(b, counts);
-  return { files, file: joinBands(bands, counts) };
+  return { files, file: joinBands(files.map(parseBand)) };
 }
 
 describe('joining JPEG bands', () => {
@@ -82,11 +79,9 @@ describe('joining JPEG bands', () => {
     const a = parseBand(await encode(picture(64, 32), 64, 32));
     const narrower = parseBand(await encode(picture(48, 32), 48, 32));
     const short = parseBand(await encode(picture(64, 24), 64, 24));
-    const counts = emptyCounts();
-    for (const b of [a, narrower, short]) countSymbols(b, counts);
-    expect(() => joinBands([a, narrower], counts)).toThrow(/differ/);
-    expect(() => joinBands([short, a], counts)).toThrow(/whole MCU rows/);
-    expect(() => joinBands([a, short, a], counts)).toThrow(/another height/);
+    expect(() => joinBands([a, narrower])).toThrow(/differ/);
+    expect(() => joinBands([short, a])).toThrow(/whole MCU rows/);
+    expect(() => joinBands([a, short, a])).toThrow(/another height/);
     expect(() => parseBand(new Uint8Array([1, 2, 3]))).toThrow(/start of image/);
     const progressive = await sharp(picture(32, 32), { raw: { width: 32, height: 32, channels: 3 } }).jpeg({ progressive: true }).toBuffer();
     expect(() => parseBand(new Uint8Array(progressive))).toThrow(/baseline/);
