@@ -14,7 +14,7 @@ import { fitBox, type FitBox } from '../../../bridge/fit-box';
 import { NO_SCALER } from '../../../bridge/contract';
 import { bridge } from '../core/bridge';
 import { Thread, type ThreadReply } from '../core/thread';
-import { MIME, orientedSize, readHeader, type ImageHeader } from './image-header';
+import { fullDecodeOptions, MIME, orientedSize, readHeader, type ImageHeader } from './image-header';
 import { mainEngine, type Photo, type SmallCopy } from '../core/state';
 
 /** Largest declared size accepted: beyond it a file is refused before decoding. */
@@ -126,7 +126,7 @@ export async function scaledJpeg(
 async function decodeChecked(bytes: Uint8Array, header: ImageHeader, limit: number): Promise<ImageBitmap> {
   const longest = Math.max(header.width, header.height);
   if (longest > limit && header.format === 'jpeg' && canScaleJpeg()) return scaledJpeg(bytes, header, limit);
-  const full = await createImageBitmap(blobOf(bytes, header), { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
+  const full = await createImageBitmap(blobOf(bytes, header), fullDecodeOptions(MIME[header.format]));
   if (Math.max(full.width, full.height) <= limit) return full;
   try {
     const [tw, th] = fitSize(full.width, full.height, limit);

@@ -24,6 +24,15 @@ export const MIME: Record<ImageFormat, string> = {
   webp: 'image/webp',
 };
 
+/**
+ * How a full-size decode is asked for. Pixels stay as stored (no premultiplied alpha), except
+ * in a JPEG, which has no alpha: there premultiplying changes nothing, and its decoder then
+ * skips a conversion, about a third faster with one picture's worth less memory at its peak.
+ */
+export function fullDecodeOptions(type: string): ImageBitmapOptions {
+  return type === MIME.jpeg ? { imageOrientation: 'from-image' } : { imageOrientation: 'from-image', premultiplyAlpha: 'none' };
+}
+
 const u16be = (b: Uint8Array, i: number): number => (b[i]! << 8) | b[i + 1]!;
 const u16le = (b: Uint8Array, i: number): number => b[i]! | (b[i + 1]! << 8);
 const u32be = (b: Uint8Array, i: number): number => ((b[i]! << 24) >>> 0) + (b[i + 1]! << 16) + (b[i + 2]! << 8) + b[i + 3]!;

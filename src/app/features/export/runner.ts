@@ -67,21 +67,39 @@ async function handover(writing: Promise<void>): Promise<void> {
   await Promise.race([writing, shell.getVersion().catch(() => {})]);
 }
 
-/** The photo's bytes, unless the page holds its full image already. */
-function readAhead(photo: Photo | undefined): Promise<Uint8Array> | null {
-  if (!photo || heldImage(photo)) return null;
-  const bytes = photoBytes(photo);
-  // Its failure is the photo's own, met when it comes to be exported.
-  bytes.catch(() => {});
-  return bytes;
+/** A photo's full-size decode and the times of its steps, made before the photo's turn. */
+interface Decoded {
+  bitmap: ImageBitmap;
+  bytesMs: number;
+  decodeMs: number;
 }
 
-/** The photo's full-size decode, read and decoded on a worker; null when the page holds it already. */
-async function decodeFull(photo: Photo, clock: StepClock, ahead: Promise<Uint8Array> | null): Promise<ImageBitmap | null> {
-  if (heldImage(photo)) return null;
-  const bytes = await (ahead ?? photoBytes(photo));
-  clock.lap('bytes in');
-  return decodeAside(bytes, (ms) => clock.add('decode', ms));
+/**
+ * The photo's bytes read and decoded on a worker, beside the render of the photo before; null
+ * when the page holds its full image already. Its failure is the photo's own, met in its turn.
+ */
+function decodeAhead(photo: Photo | undefined): Promise<Decoded> | null {
+  if (!photo || heldImage(photo)) return null;
+  const t0 = performance.now();
+  const decoded = photoBytes(photo).then(async (bytes) => {
+    const bytesMs = performance.now() - t0;
+    let decodeMs = 0;
+    const bitmap = await decodeAside(bytes, (ms) => (decodeMs = ms));
+    return { bitmap, bytesMs, decodeMs };
+  });
+  decoded.catch(() => {});
+  return decoded;
+}
+
+/** The photo's full-size decode (the one made ahead, if any); null when the page holds its image already. */
+async function decodeFull(photo: Photo, clock: StepClock, ahead: Promise<Decoded> | null): Promise<ImageBitmap | null> {
+  const pending = ahead ?? decodeAhead(photo);
+  if (!pending) return null;
+  const { bitmap, bytesMs, decodeMs } = await pending;
+  clock.add('bytes in', bytesMs);
+  clock.add('decode', decodeMs);
+  clock.restart();
+  return bitmap;
 }
 
 /**
@@ -228,10 +246,10 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
   updateCloseGuard();
   clearSteps();
   const giveBack = lendEngine();
+  /** The photo up next, read and decoded while the one before renders. */
+  let ahead: Promise<Decoded> | null = null;
   try {
     await preloadProfile(job.profile);
-    /** The bytes of the photo up next, read while the one before renders. */
-    let ahead: Promise<Uint8Array> | null = null;
     for (const [i, photo] of photos.entries()) {
       if (watch.stopped?.()) {
         report.stopped = true;
@@ -242,10 +260,9 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
       const clock = new StepClock(k);
       let rendered: Rendered;
       try {
-        // Decoded while the photo before is encoded.
-        const bytes = ahead;
+        const decoded = ahead;
         ahead = null;
-        const bitmap = await decodeFull(photo, clock, bytes);
+        const bitmap = await decodeFull(photo, clock, decoded);
         const source = heldImage(photo) ?? bitmap;
         if (!source) throw new Error('The photo has no image');
         const size = { width: source.width, height: source.height };
@@ -256,7 +273,7 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         const p = await plan(photo, size, job, mode);
         const sig = editSig(photo);
         await handover(inFlight);
-        ahead = readAhead(photos[i + 1]);
+        ahead = decodeAhead(photos[i + 1]);
         try {
           // A selection that finished meanwhile put its own image into the engine: this photo's goes back in.
           if (mainEngine()?.imageSerial !== loadedAs) load(photo, await decodeFull(photo, clock, null), clock);
@@ -276,6 +293,8 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
     }
     await inFlight;
   } finally {
+    // A run stopped early leaves the next photo's decode behind.
+    void ahead?.then((d) => d.bitmap.close());
     restEncoder();
     restDecodeAside();
     giveBack();
