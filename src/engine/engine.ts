@@ -62,6 +62,11 @@ export const GPU_MISSING =
 
 /** Tiles keep each GPU task short: a heavy edit on a software GPU runs for seconds per tile. */
 const DEFAULT_TILE = 2048;
+
+/** Runs a render's tile steps through without pause. */
+function drain(steps: Iterator<void>): void {
+  while (!steps.next().done);
+}
 /** Above this share of a target that may hold skin, it is drawn in one build with the skin stages. */
 const SKIN_SPLIT_SHARE = 0.75;
 /** Cut builds kept compiled; a photographer's session touches only a handful of edit mixes. */
@@ -342,10 +347,10 @@ export class Engine {
     const H = Math.max(1, Math.round(outH));
     const out = allocate(W, H);
     const gl = this.gl;
-    this.drawTiles(s, W, H, opts, (x, y, w, h) => {
+    drain(this.drawTiles(s, W, H, opts, (x, y, w, h) => {
       gl.pixelStorei(gl.PACK_ROW_LENGTH, W);
       gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, out, (y * W + x) * 4);
-    });
+    }));
     return out;
   }
 
@@ -358,6 +363,33 @@ export class Engine {
    * rows tall and as wide as the GPU draws, so that each row of tiles is a band of the output.
    */
   renderTiles(s: Settings, outW: number, outH: number, sink: TileSink, opts: DrawOptions = {}, step?: RenderStep, rows?: number): void {
+    drain(this.tileSteps(s, outW, outH, sink, opts, step, rows));
+  }
+
+  /**
+   * As `renderTiles`, awaiting `between` after each tile: the page goes on with its own work
+   * (reading the next photo, answering the user) while a full-size render runs. A `between`
+   * that throws ends the render there.
+   */
+  async renderTilesAsync(
+    s: Settings,
+    outW: number,
+    outH: number,
+    sink: TileSink,
+    between: () => Promise<void>,
+    opts: DrawOptions = {},
+    step?: RenderStep,
+    rows?: number,
+  ): Promise<void> {
+    const steps = this.tileSteps(s, outW, outH, sink, opts, step, rows);
+    try {
+      while (!steps.next().done) await between();
+    } finally {
+      steps.return(undefined);
+    }
+  }
+
+  private *tileSteps(s: Settings, outW: number, outH: number, sink: TileSink, opts: DrawOptions, step?: RenderStep, rows?: number): Generator<void> {
     const W = Math.max(1, Math.round(outW));
     const H = Math.max(1, Math.round(outH));
     const shape: [number, number] = rows
@@ -374,7 +406,7 @@ export class Engine {
         sink(pixels, x, y, w, h);
         step?.('to surface');
       };
-      this.drawTiles(s, W, H, opts, read, step, shape);
+      yield* this.drawTiles(s, W, H, opts, read, step, shape);
     } finally {
       // The tile's memory goes now rather than at a collection: full-size renders come one after another.
       (tile.buffer as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer }).transfer?.(0);
@@ -385,7 +417,7 @@ export class Engine {
    * Draws a W × H output tile by tile into an off-screen target, calling `read` with each
    * tile drawn and the target bound (tile origin and size in whole-output pixels).
    */
-  private drawTiles(
+  private *drawTiles(
     s: Settings,
     W: number,
     H: number,
@@ -393,7 +425,7 @@ export class Engine {
     read: (x: number, y: number, w: number, h: number) => void,
     step?: RenderStep,
     [tw, th]: readonly [number, number] = [Math.min(W, this.tileSize), Math.min(H, this.tileSize)],
-  ): void {
+  ): Generator<void> {
     const params = this.params(s, W, H, opts);
     const gl = this.gl;
     const target = gl.createTexture();
@@ -408,16 +440,19 @@ export class Engine {
       if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
         throw new Error(`The graphics card cannot draw an off-screen picture of ${tw} × ${th} pixels.`);
       }
-      gl.pixelStorei(gl.PACK_ALIGNMENT, 1);
       const settle = step && ((name: RenderStepName) => (this.settle(), step(name)));
       for (let ty = 0; ty < H; ty += th) {
         for (let tx = 0; tx < W; tx += tw) {
           const cw = Math.min(tw, W - tx);
           const ch = Math.min(th, H - ty);
+          // Bound afresh for each tile: between tiles others may have drawn.
+          gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
+          gl.pixelStorei(gl.PACK_ALIGNMENT, 1);
           gl.viewport(0, 0, cw, ch);
           // Rows run top-down here, so the read-back needs no flip.
           this.drawRegion(params, [tx, ty], 1, [cw, ch], settle);
           read(tx, ty, cw, ch);
+          yield;
         }
       }
       if (gl.isContextLost()) throw new Error('The graphics card stopped responding while drawing the picture.');

@@ -3,10 +3,12 @@
  * composed, encoded and written, never stopping on a bad photo. While it runs the engine is
  * lent to it (the viewer keeps its last picture), and the current photo goes back at the end.
  *
- * The work overlaps: the next photo's bytes are read while one renders; a photo is encoded on
- * a worker of its own and written by the shell while the next is decoded on another, put on
- * the GPU and rendered. The next photo's render waits for the encode of the one before, so
- * that at most two photos' pictures are held at once besides the photo on the GPU.
+ * The work overlaps: the next photo is read and decoded on a worker while one renders (a
+ * render to the encoder hands the page back between its tiles); a JPEG is encoded band by band
+ * on a worker of its own as the tiles come, and written by the shell while the next photo is
+ * put on the GPU and rendered. A picture that is held whole (other formats, or one with a frame
+ * or a watermark) is encoded before the next photo's render starts another, so that at most two
+ * photos' pictures are held at once besides the photo on the GPU.
  */
 import { bridge } from '../../core/bridge';
 import { editSig, markExported, updateCloseGuard } from '../../core/export-marks';
@@ -55,7 +57,17 @@ export interface RunReport {
   stopped: boolean;
 }
 
-const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+/** The next turn of the page's task loop, with none of the wait that chained timers get. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 /**
  * Lets the write before a render hand its bytes over first: it needs this thread for a round
  * trip to the shell and a click, and a render holds the thread for seconds. The shell answers
@@ -152,17 +164,28 @@ async function plan(photo: Photo, image: { width: number; height: number }, job:
   return { settings, w, h, frame, picture: plain ? await picture(w, h, format === 'jpeg' ? quality / 100 : undefined) : null };
 }
 
+/** Another image went into the engine while a render handed the page back between its tiles. */
+class ImageTaken extends Error {}
+
 /**
- * Renders the loaded photo as planned and reads it back, with no yield between. Answers the
- * surface to compose and encode, or null when the tiles went to the plan's picture.
+ * Renders the loaded photo (the engine's image `serial`) as planned and reads it back. Answers
+ * the surface to compose and encode, or null when the tiles went to the plan's picture. A
+ * render to a picture hands the page back between tiles, so that the next photo is read and
+ * decoded meanwhile and the page stays alive; it throws `ImageTaken` if another image was put
+ * into the engine then. Renders to a surface run through.
  */
-function render(p: Plan, mode: ExportMode, clock: StepClock): Surface | null {
+async function render(p: Plan, mode: ExportMode, clock: StepClock, serial: number): Promise<Surface | null> {
   const engine = mainEngine();
   if (!engine) throw new Error('No render engine');
   clock.restart();
   const { settings: s, w, h, picture: target } = p;
   if (target) {
-    engine.renderTiles(s, w, h, (px, x, y, tw, th) => target.put(px, x, y, tw, th), {}, (step) => clock.lap(step), target.rows);
+    const between = async () => {
+      await nextTask();
+      clock.restart();
+      if (engine.imageSerial !== serial) throw new ImageTaken();
+    };
+    await engine.renderTilesAsync(s, w, h, (px, x, y, tw, th) => target.put(px, x, y, tw, th), between, {}, (step) => clock.lap(step), target.rows);
     return null;
   }
   if (mode !== 'ba') return renderSurface(engine, s, w, h, clock);
@@ -188,6 +211,8 @@ async function write(r: Rendered, total: number, job: ExportJob, encoded: () => 
   const type = `image/${format}` as EncoderType;
   const timer = (ms: number) => r.clock.add('encode', ms);
   let bytes: Uint8Array;
+  // A picture encoded band by band never held its pixels whole: the bands left are small.
+  if (r.plan.picture?.rows) encoded();
   try {
     bytes = r.image
       ? await encode(r.image, type, quality / 100, job.profile, r.plan.frame, timer)
@@ -270,17 +295,21 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         const loadedAs = load(photo, bitmap, clock);
         // The photo before is encoded (its pixels gone) before this one's render starts a picture.
         await encoding;
-        const p = await plan(photo, size, job, mode);
         const sig = editSig(photo);
         await handover(inFlight);
         ahead = decodeAhead(photos[i + 1]);
-        try {
-          // A selection that finished meanwhile put its own image into the engine: this photo's goes back in.
-          if (mainEngine()?.imageSerial !== loadedAs) load(photo, await decodeFull(photo, clock, null), clock);
-          rendered = { photo, k, sig, plan: p, clock, image: render(p, mode, clock) };
-        } catch (err) {
-          p.picture?.drop();
-          throw err;
+        let serial = loadedAs;
+        for (let attempt = 1; ; attempt++) {
+          const p = await plan(photo, size, job, mode);
+          try {
+            // A selection that finished meanwhile put its own image into the engine: this photo's goes back in.
+            if (mainEngine()?.imageSerial !== serial) serial = load(photo, await decodeFull(photo, clock, null), clock);
+            rendered = { photo, k, sig, plan: p, clock, image: await render(p, mode, clock, serial) };
+            break;
+          } catch (err) {
+            p.picture?.drop();
+            if (!(err instanceof ImageTaken) || attempt === 3) throw err;
+          }
         }
       } catch (err) {
         await inFlight;
