@@ -3,8 +3,8 @@
 // vibrance, skin smoothing 40, three touch-ups), driven through the dialog as a user would:
 // time per photo and the browser's memory (PSS) over the editor with one photo open, after
 // photo 1, after photo 20 and at its peak; and the steps of one photo, each on its own (the
-// run overlaps them: the next photo's bytes are read while one renders, and it is decoded
-// and put on the GPU while the one before is encoded and written). Beside it, in the same run, darktable-cli on
+// run overlaps them: the next photo is read and decoded while one renders, a JPEG is encoded
+// band by band while it renders and written while the next is put on the GPU). Beside it, in the same run, darktable-cli on
 // the same file (skipped, and said so, when it is not installed).
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -22,9 +22,8 @@ const STEPS = ['bytes in', 'decode', 'upload', 'main pass', 'spot pass', 'read b
 /** Steps the interface thread does not wait for, done beside a render. */
 const BESIDE: Record<string, string> = {
   'bytes in': ' (read while the photo before renders)',
-  decode: ' (own thread, beside the encode of the photo before)',
-  upload: ' (beside the encode of the photo before)',
-  encode: ' (own thread, beside the next decode and upload)',
+  decode: ' (own thread, while the photo before renders)',
+  encode: ' (own thread, band by band beside the render, then joined; first band to file)',
   'bytes out': ' (shell; wall time, beside the next photo)',
 };
 const W = 6000;

@@ -179,6 +179,33 @@ describe('export', { timeout: 180_000 }, () => {
       expect(diff).toEqual({ differing: 0, sizes: [3000 * 2000 * 4, 3000 * 2000 * 4], restarts: true });
     });
 
+    it('an image put into the engine between the bands of a render sends the photo round again, whole', async () => {
+      await selectPhoto('wide.jpg');
+      await page.evaluate(() => (window as any).Studio.commit({ exposure: 0, grain: 0, vignette: 0 }));
+      // Once, in the render's first band, a grey picture goes in, as a selection finishing then would.
+      await page.evaluate(() => {
+        const S = (window as any).Studio;
+        const engine = S.mainEngine();
+        const grey = { width: 300, height: 200, data: new Uint8Array(300 * 200 * 4).fill(128) };
+        const renderTilesAsync = engine.renderTilesAsync.bind(engine);
+        let done = false;
+        engine.renderTilesAsync = (s: object, w: number, h: number, sink: (...a: unknown[]) => void, ...rest: unknown[]) =>
+          renderTilesAsync(s, w, h, (...a: unknown[]) => {
+            sink(...a);
+            if (!done) queueMicrotask(() => engine.setImage(grey));
+            done = true;
+          }, ...rest);
+      });
+      try {
+        expect(await exportWith(page, { which: 'current', size: '0', mode: 'edited', style: 'none', format: 'jpeg' })).toBe('Done — 1 exported.');
+        const [file] = await written(page);
+        const got = await pixels(page, file!.path, [[100, 100], [2900, 100], [100, 1900], [2900, 1900]]);
+        expect(got.map((c, i) => near(c, [[224, 0, 0], [0, 224, 0], [0, 0, 224], [255, 255, 255]][i]!, 40))).toEqual([true, true, true, true]);
+      } finally {
+        await page.evaluate(() => delete (window as any).Studio.mainEngine().renderTilesAsync);
+      }
+    });
+
     it('before and after on 800 × 600 at Instagram: two 540 × 405 halves, an 8 px white gap, labelled', async () => {
       await selectPhoto('ba.jpg');
       await page.evaluate(() => (window as any).Studio.commit({ exposure: 1.5 }));
@@ -296,16 +323,20 @@ describe('export', { timeout: 180_000 }, () => {
     });
 
     it('a photo whose image another took the engine from while it waited is put back before it renders', async () => {
-      // Each photo put into the engine is at once replaced by a grey picture, as a selection finishing then would.
+      // Each photo put into the engine is at once replaced by a grey picture, as a selection
+      // finishing then would; the photo put back is left alone.
       await page.evaluate(() => {
         const engine = (window as any).Studio.mainEngine();
         const settle = engine.settle.bind(engine);
         const grey = { width: 400, height: 300, data: new Uint8Array(400 * 300 * 4).fill(128) };
         let seen = engine.imageSerial;
+        let putBack = false;
         engine.settle = () => {
           settle();
           if (engine.imageSerial === seen) return;
           seen = engine.imageSerial;
+          putBack = !putBack;
+          if (!putBack) return;
           queueMicrotask(() => {
             engine.setImage(grey);
             seen = engine.imageSerial;

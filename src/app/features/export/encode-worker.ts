@@ -17,8 +17,8 @@ interface Bands {
   w: number;
   quality: number;
   done: Promise<JpegBand>[];
-  /** The encoder's own time so far. */
-  ms: number;
+  /** When the first band went to the encoder: the bands' encodes overlap, so their time is told from there to the join's end. */
+  start: number;
 }
 let bands: Bands | null = null;
 
@@ -53,7 +53,7 @@ function startSurface(w: number, h: number): void {
 
 /** Encodes a whole band and reads its file for the join. */
 async function encodeBand(job: Bands, c: OffscreenCanvas): Promise<JpegBand> {
-  const t0 = performance.now();
+  if (job.done.length === 0) job.start = performance.now();
   let pending: Promise<Blob>;
   try {
     pending = toBlob(c, 'image/jpeg', job.quality);
@@ -61,17 +61,13 @@ async function encodeBand(job: Bands, c: OffscreenCanvas): Promise<JpegBand> {
     c.width = 0;
     c.height = 0;
   }
-  const band = parseBand(new Uint8Array(await (await pending).arrayBuffer()));
-  job.ms += performance.now() - t0;
-  return band;
+  return parseBand(new Uint8Array(await (await pending).arrayBuffer()));
 }
 
 async function joinAll(id: number, job: Bands): Promise<void> {
   try {
-    const parts = await Promise.all(job.done);
-    const t0 = performance.now();
-    const bytes = joinBands(parts).buffer as ArrayBuffer;
-    post({ id, bytes, ms: job.ms + performance.now() - t0 }, [bytes]);
+    const bytes = joinBands(await Promise.all(job.done)).buffer as ArrayBuffer;
+    post({ id, bytes, ms: performance.now() - job.start }, [bytes]);
   } catch (err) {
     post({ id, error: messageOf(err) });
   }
@@ -80,7 +76,7 @@ async function joinAll(id: number, job: Bands): Promise<void> {
 self.onmessage = (e: MessageEvent<EncodeMessage & { id: number }>) => {
   const m = e.data;
   if (m.kind === 'begin' && m.jpeg !== undefined) {
-    bands = { w: m.w, quality: m.jpeg, done: [], ms: 0 };
+    bands = { w: m.w, quality: m.jpeg, done: [], start: 0 };
     return;
   }
   if (m.kind === 'begin') {

@@ -4,8 +4,9 @@
  * than in the interface thread's idle moments, and runs while the next photo renders; the
  * worker is ended after each picture, which gives all its memory back at once. A render can
  * send its tiles there as they are read back (`Picture`), so the whole picture exists only
- * on the encoder's side; a composed surface is handed over whole. Where no worker starts,
- * everything is done on this thread.
+ * on the encoder's side; a JPEG is encoded there band by band as its rows of tiles come
+ * (`jpeg-bands.ts`), so it never exists whole. A composed surface is handed over whole. Where
+ * no worker starts, everything is done on this thread.
  */
 import { Thread, type ThreadReply } from '../../core/thread';
 import { bandRows } from './jpeg-bands';
