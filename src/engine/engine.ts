@@ -452,7 +452,8 @@ export class Engine {
           // Rows run top-down here, so the read-back needs no flip.
           this.drawRegion(params, [tx, ty], 1, [cw, ch], settle);
           read(tx, ty, cw, ch);
-          yield;
+          // A pause after the last tile would only let others in once the picture is done.
+          if (tx + tw < W || ty + th < H) yield;
         }
       }
       if (gl.isContextLost()) throw new Error('The graphics card stopped responding while drawing the picture.');
