@@ -205,30 +205,36 @@ function rewrite(band: JpegBand, tables: { dc: EncodeTable[]; ac: EncodeTable[] 
       out = grown;
     }
     for (let b = 0; b < nBlocks; b++) {
-      // DC: its size category, then that many bits.
-      while (nb <= 24) {
-        acc = (acc << 8) | (p < len ? data[p]! : 0xff);
-        p++;
-        nb += 8;
-      }
-      let hit = dcIn[b]![(acc >>> (nb - 16)) & 0xffff]!;
-      if (hit === 0 || (hit & 0xff) > 11) fail('a DC code matches no symbol');
-      nb -= hit >> 8;
-      let symbol = hit & 0xff;
-      if (nb < symbol) {
-        acc = (acc << 8) | (p < len ? data[p]! : 0xff);
-        p++;
-        nb += 8;
-      }
-      let extra = (acc >>> (nb - symbol)) & ((1 << symbol) - 1);
-      nb -= symbol;
-      {
-        const t = dcOut[b]!;
+      // Coefficient 0 is the DC: its size category, then that many bits. Then the AC: run and
+      // size, then size bits; 0xF0 skips 16 zeros, 0x00 ends the block.
+      // The DC's tables and size (its whole symbol) first, the AC's (the symbol's low four bits) after.
+      let table = dcIn[b]!;
+      let t = dcOut[b]!;
+      let sizeMask = 0xff;
+      for (let z = 0; z < 64; ) {
+        while (nb <= 24) {
+          acc = (acc << 8) | (p < len ? data[p]! : 0xff);
+          p++;
+          nb += 8;
+        }
+        const hit = table[(acc >>> (nb - 16)) & 0xffff]!;
+        if (hit === 0) fail('a code matches no symbol');
+        nb -= hit >> 8;
+        const symbol = hit & 0xff;
+        const size = symbol & sizeMask;
+        if (size > 11) fail('a value too large');
+        if (nb < size) {
+          acc = (acc << 8) | (p < len ? data[p]! : 0xff);
+          p++;
+          nb += 8;
+        }
+        const extra = (acc >>> (nb - size)) & ((1 << size) - 1);
+        nb -= size;
         const codeSize = t.size[symbol]!;
         if (codeSize === 0) fail('a symbol the counts never saw');
-        // Code and extra bits together (≤ 27 bits; with < 8 waiting, two goes past 24).
-        let bits = codeSize + symbol;
-        let word = (t.code[symbol]! << symbol) | extra;
+        // Code and extra bits together (≤ 27 bits; with < 8 waiting, those past 24 go in two).
+        let bits = codeSize + size;
+        let word = (t.code[symbol]! << size) | extra;
         if (bits > 24) {
           oacc = (oacc << codeSize) | t.code[symbol]!;
           onb += codeSize;
@@ -238,7 +244,7 @@ function rewrite(band: JpegBand, tables: { dc: EncodeTable[]; ac: EncodeTable[] 
             out[o++] = byte;
             if (byte === 0xff) out[o++] = 0;
           }
-          bits = symbol;
+          bits = size;
           word = extra;
         }
         oacc = (oacc << bits) | word;
@@ -249,56 +255,12 @@ function rewrite(band: JpegBand, tables: { dc: EncodeTable[]; ac: EncodeTable[] 
           out[o++] = byte;
           if (byte === 0xff) out[o++] = 0;
         }
-      }
-      // AC: run and size, then size bits; 0xF0 skips 16 zeros, 0x00 ends the block.
-      const acTable = acIn[b]!;
-      const t = acOut[b]!;
-      for (let z = 1; z < 64; ) {
-        while (nb <= 24) {
-          acc = (acc << 8) | (p < len ? data[p]! : 0xff);
-          p++;
-          nb += 8;
-        }
-        hit = acTable[(acc >>> (nb - 16)) & 0xffff]!;
-        if (hit === 0) fail('an AC code matches no symbol');
-        nb -= hit >> 8;
-        symbol = hit & 0xff;
-        const size = symbol & 15;
-        if (nb < size) {
-          acc = (acc << 8) | (p < len ? data[p]! : 0xff);
-          p++;
-          nb += 8;
-        }
-        extra = (acc >>> (nb - size)) & ((1 << size) - 1);
-        nb -= size;
-        {
-          const codeSize = t.size[symbol]!;
-          if (codeSize === 0) fail('a symbol the counts never saw');
-          // At most 26 bits; the rare longer than 24 go in two.
-          let bits = codeSize + size;
-          let word = (t.code[symbol]! << size) | extra;
-          if (bits > 24) {
-            oacc = (oacc << codeSize) | t.code[symbol]!;
-            onb += codeSize;
-            while (onb >= 8) {
-              onb -= 8;
-              const byte = (oacc >>> onb) & 0xff;
-              out[o++] = byte;
-              if (byte === 0xff) out[o++] = 0;
-            }
-            bits = size;
-            word = extra;
-          }
-          oacc = (oacc << bits) | word;
-          onb += bits;
-          while (onb >= 8) {
-            onb -= 8;
-            const byte = (oacc >>> onb) & 0xff;
-            out[o++] = byte;
-            if (byte === 0xff) out[o++] = 0;
-          }
-        }
-        if (size !== 0) z += (symbol >> 4) + 1;
+        if (z === 0) {
+          z = 1;
+          table = acIn[b]!;
+          t = acOut[b]!;
+          sizeMask = 15;
+        } else if (size !== 0) z += (symbol >> 4) + 1;
         else if (symbol === 0xf0) z += 16;
         else break;
       }
