@@ -87,8 +87,9 @@ self.onmessage = (e: MessageEvent<EncodeMessage & { id: number }>) => {
     // A band's first tile makes its surface, which holds the band's rows only; its last tile sends it to the encoder.
     if (bands && m.x === 0) startSurface(bands.w, m.h);
     pictureContext?.putImageData(new ImageData(new Uint8ClampedArray(m.pixels), m.w, m.h), m.x, bands ? 0 : m.y);
-    // Its memory goes now, not at a collection that would first let a whole picture's worth of tiles pile up.
-    (m.pixels as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer }).transfer?.(0);
+    // The tile is left to the collector, not emptied with transfer(0): a buffer that came in a
+    // message and was emptied so stayed resident (measured: 100 MB after a 24 MP picture), while
+    // one left alone still counts toward the pressure that brings the next collection.
     if (bands && picture && m.x + m.w >= bands.w) {
       const band = encodeBand(bands, picture);
       // Met when the bands are joined.

@@ -174,6 +174,61 @@ function blocksOf(band: JpegBand): { dc: number[]; ac: number[] } {
   return { dc, ac };
 }
 
+/** Entropy-coded bytes: codes and extra bits packed, 0xFF stuffed, padded with ones at the end. */
+class ScanWriter {
+  private out: Uint8Array;
+  private n = 0;
+  /** Bits waiting, fewer than 8 between calls, in the low end of `acc`. */
+  private acc = 0;
+  private bits = 0;
+
+  constructor(size: number) {
+    this.out = new Uint8Array(size);
+  }
+
+  /** Makes room for `k` more bytes. */
+  room(k: number): void {
+    if (this.n + k <= this.out.length) return;
+    const grown = new Uint8Array(this.out.length * 2 + k);
+    grown.set(this.out.subarray(0, this.n));
+    this.out = grown;
+  }
+
+  /** The symbol's code in table `t`, then `size` extra bits. */
+  write(t: EncodeTable, symbol: number, extra: number, size: number): void {
+    const codeSize = t.size[symbol]!;
+    if (codeSize === 0) fail('a symbol the counts never saw');
+    // Together when they fit (code ≤ 16 and extra ≤ 11 bits, with < 8 waiting, can pass 32).
+    if (codeSize + size <= 24) {
+      this.put((t.code[symbol]! << size) | extra, codeSize + size);
+    } else {
+      this.put(t.code[symbol]!, codeSize);
+      this.put(extra, size);
+    }
+  }
+
+  end(): Uint8Array {
+    if (this.bits > 0) this.put((1 << (8 - this.bits)) - 1, 8 - this.bits);
+    return this.out.subarray(0, this.n);
+  }
+
+  private put(value: number, count: number): void {
+    let acc = (this.acc << count) | value;
+    let bits = this.bits + count;
+    const out = this.out;
+    let n = this.n;
+    while (bits >= 8) {
+      bits -= 8;
+      const byte = (acc >>> bits) & 0xff;
+      out[n++] = byte;
+      if (byte === 0xff) out[n++] = 0;
+    }
+    this.acc = acc & ((1 << bits) - 1);
+    this.bits = bits;
+    this.n = n;
+  }
+}
+
 /**
  * Rewrites the band's entropy-coded data: every symbol with the new tables' code, its extra
  * bits as they were; padded with ones, stuffed. Everything in locals, written out by hand:
@@ -194,85 +249,58 @@ function rewrite(band: JpegBand, tables: { dc: EncodeTable[]; ac: EncodeTable[] 
   let p = 0;
   let acc = 0;
   let nb = 0;
-  let out = new Uint8Array(Math.ceil(len * 1.1) + 4096);
-  let o = 0;
-  let oacc = 0;
-  let onb = 0;
+  const out = new ScanWriter(Math.ceil(len * 1.1) + 4096);
   for (let m = 0; m < mcus; m++) {
-    if (o + 4096 > out.length) {
-      const grown = new Uint8Array(out.length * 2);
-      grown.set(out.subarray(0, o));
-      out = grown;
-    }
+    out.room(4096);
     for (let b = 0; b < nBlocks; b++) {
-      // Coefficient 0 is the DC: its size category, then that many bits. Then the AC: run and
-      // size, then size bits; 0xF0 skips 16 zeros, 0x00 ends the block.
-      // The DC's tables and size (its whole symbol) first, the AC's (the symbol's low four bits) after.
-      let table = dcIn[b]!;
-      let t = dcOut[b]!;
-      let sizeMask = 0xff;
-      for (let z = 0; z < 64; ) {
+      // DC: its size category, then that many bits.
+      while (nb <= 24) {
+        acc = (acc << 8) | (p < len ? data[p]! : 0xff);
+        p++;
+        nb += 8;
+      }
+      let hit = dcIn[b]![(acc >>> (nb - 16)) & 0xffff]!;
+      if (hit === 0 || (hit & 0xff) > 11) fail('a DC code matches no symbol');
+      nb -= hit >> 8;
+      let symbol = hit & 0xff;
+      if (nb < symbol) {
+        acc = (acc << 8) | (p < len ? data[p]! : 0xff);
+        p++;
+        nb += 8;
+      }
+      let extra = (acc >>> (nb - symbol)) & ((1 << symbol) - 1);
+      nb -= symbol;
+      out.write(dcOut[b]!, symbol, extra, symbol);
+      // AC: run and size, then size bits; 0xF0 skips 16 zeros, 0x00 ends the block.
+      const acTable = acIn[b]!;
+      const t = acOut[b]!;
+      for (let z = 1; z < 64; ) {
         while (nb <= 24) {
           acc = (acc << 8) | (p < len ? data[p]! : 0xff);
           p++;
           nb += 8;
         }
-        const hit = table[(acc >>> (nb - 16)) & 0xffff]!;
-        if (hit === 0) fail('a code matches no symbol');
+        hit = acTable[(acc >>> (nb - 16)) & 0xffff]!;
+        if (hit === 0) fail('an AC code matches no symbol');
         nb -= hit >> 8;
-        const symbol = hit & 0xff;
-        const size = symbol & sizeMask;
-        if (size > 11) fail('a value too large');
+        symbol = hit & 0xff;
+        const size = symbol & 15;
         if (nb < size) {
           acc = (acc << 8) | (p < len ? data[p]! : 0xff);
           p++;
           nb += 8;
         }
-        const extra = (acc >>> (nb - size)) & ((1 << size) - 1);
+        extra = (acc >>> (nb - size)) & ((1 << size) - 1);
         nb -= size;
-        const codeSize = t.size[symbol]!;
-        if (codeSize === 0) fail('a symbol the counts never saw');
-        // Code and extra bits together (≤ 27 bits; with < 8 waiting, those past 24 go in two).
-        let bits = codeSize + size;
-        let word = (t.code[symbol]! << size) | extra;
-        if (bits > 24) {
-          oacc = (oacc << codeSize) | t.code[symbol]!;
-          onb += codeSize;
-          while (onb >= 8) {
-            onb -= 8;
-            const byte = (oacc >>> onb) & 0xff;
-            out[o++] = byte;
-            if (byte === 0xff) out[o++] = 0;
-          }
-          bits = size;
-          word = extra;
-        }
-        oacc = (oacc << bits) | word;
-        onb += bits;
-        while (onb >= 8) {
-          onb -= 8;
-          const byte = (oacc >>> onb) & 0xff;
-          out[o++] = byte;
-          if (byte === 0xff) out[o++] = 0;
-        }
-        if (z === 0) {
-          z = 1;
-          table = acIn[b]!;
-          t = acOut[b]!;
-          sizeMask = 15;
-        } else if (size !== 0) z += (symbol >> 4) + 1;
+        out.write(t, symbol, extra, size);
+        if (size !== 0) z += (symbol >> 4) + 1;
         else if (symbol === 0xf0) z += 16;
         else break;
       }
     }
   }
   if (p - (nb >> 3) > len + 2) fail('the scan ends early');
-  if (onb > 0) {
-    const byte = ((oacc << (8 - onb)) | ((1 << (8 - onb)) - 1)) & 0xff;
-    out[o++] = byte;
-    if (byte === 0xff) out[o++] = 0;
-  }
-  return out.subarray(0, o);
+  return out.end();
 }
 
 function emptyCounts(): SymbolCounts {
