@@ -23,6 +23,10 @@ const STEPS = ['bytes in', 'decode', 'upload', 'main pass', 'spot pass', 'read b
 const BESIDE: Record<string, string> = {
   'bytes in': ' (read while the photo before renders)',
   decode: ' (own thread, while the photo before renders)',
+  'main pass': ' (handed to the GPU)',
+  'spot pass': ' (handed to the GPU)',
+  'read back': ' (waits for the GPU to draw the band)',
+  'to surface': ' (to the encoder, while the GPU draws the next band)',
   encode: ' (own thread, band by band beside the render, then joined; first band to file)',
   'bytes out': ' (shell; wall time, beside the next photo)',
 };

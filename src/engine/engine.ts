@@ -358,8 +358,8 @@ export class Engine {
    * As `renderPixels`, but hands each tile to `sink` as it is read back (w × h × 4 bytes, rows
    * from the top, at (x, y) of the whole output) instead of gathering the whole output: a
    * full-size export then holds one tile's read-back, not a second copy of the picture. The
-   * tile's bytes are reused for the next tile. With `step`, the GPU is waited for after each
-   * pass so that every step's time is its own. With `rows` (even), tiles are bands that many
+   * tile's bytes are reused for the next tile. With `step`, each step's time is told as it
+   * ends: the GPU's drawing shows in "read back", which waits for it. With `rows` (even), tiles are bands that many
    * rows tall and as wide as the GPU draws, so that each row of tiles is a band of the output.
    */
   renderTiles(s: Settings, outW: number, outH: number, sink: TileSink, opts: DrawOptions = {}, step?: RenderStep, rows?: number): void {
@@ -398,15 +398,16 @@ export class Engine {
     const tile = allocate(shape[0], shape[1]);
     const gl = this.gl;
     try {
-      const read = (x: number, y: number, w: number, h: number) => {
-        const pixels = tile.subarray(0, w * h * 4);
+      const read = (_x: number, _y: number, w: number, h: number) => {
         gl.pixelStorei(gl.PACK_ROW_LENGTH, 0);
-        gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+        gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, tile.subarray(0, w * h * 4));
         step?.('read back');
-        sink(pixels, x, y, w, h);
+      };
+      const handOver = (x: number, y: number, w: number, h: number) => {
+        sink(tile.subarray(0, w * h * 4), x, y, w, h);
         step?.('to surface');
       };
-      yield* this.drawTiles(s, W, H, opts, read, step, shape);
+      yield* this.drawTiles(s, W, H, opts, read, step, shape, handOver);
     } finally {
       // The tile's memory goes now rather than at a collection: full-size renders come one after another.
       (tile.buffer as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer }).transfer?.(0);
@@ -415,7 +416,9 @@ export class Engine {
 
   /**
    * Draws a W × H output tile by tile into an off-screen target, calling `read` with each
-   * tile drawn and the target bound (tile origin and size in whole-output pixels).
+   * tile drawn and the target bound (tile origin and size in whole-output pixels), then
+   * `handOver` once the next tile's draw is on its way: the GPU draws it while the tile read
+   * is handed on and while the render pauses (after each tile but the last).
    */
   private *drawTiles(
     s: Settings,
@@ -425,6 +428,7 @@ export class Engine {
     read: (x: number, y: number, w: number, h: number) => void,
     step?: RenderStep,
     [tw, th]: readonly [number, number] = [Math.min(W, this.tileSize), Math.min(H, this.tileSize)],
+    handOver?: (x: number, y: number, w: number, h: number) => void,
   ): Generator<void> {
     const params = this.params(s, W, H, opts);
     const gl = this.gl;
@@ -440,21 +444,25 @@ export class Engine {
       if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
         throw new Error(`The graphics card cannot draw an off-screen picture of ${tw} × ${th} pixels.`);
       }
-      const settle = step && ((name: RenderStepName) => (this.settle(), step(name)));
-      for (let ty = 0; ty < H; ty += th) {
-        for (let tx = 0; tx < W; tx += tw) {
-          const cw = Math.min(tw, W - tx);
-          const ch = Math.min(th, H - ty);
-          // Bound afresh for each tile: between tiles others may have drawn.
-          gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
-          gl.pixelStorei(gl.PACK_ALIGNMENT, 1);
-          gl.viewport(0, 0, cw, ch);
-          // Rows run top-down here, so the read-back needs no flip.
-          this.drawRegion(params, [tx, ty], 1, [cw, ch], settle);
-          read(tx, ty, cw, ch);
-          // A pause after the last tile would only let others in once the picture is done.
-          if (tx + tw < W || ty + th < H) yield;
-        }
+      const tiles: [number, number, number, number][] = [];
+      for (let ty = 0; ty < H; ty += th) for (let tx = 0; tx < W; tx += tw) tiles.push([tx, ty, Math.min(tw, W - tx), Math.min(th, H - ty)]);
+      // Bound afresh for each tile: between tiles others may have drawn.
+      const draw = ([tx, ty, cw, ch]: readonly number[]) => {
+        gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
+        gl.viewport(0, 0, cw!, ch!);
+        // Rows run top-down here, so the read-back needs no flip.
+        this.drawRegion(params, [tx!, ty!], 1, [cw!, ch!], step);
+      };
+      draw(tiles[0]!);
+      for (const [i, tile] of tiles.entries()) {
+        const [tx, ty, cw, ch] = tile;
+        gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
+        gl.pixelStorei(gl.PACK_ALIGNMENT, 1);
+        read(tx, ty, cw, ch);
+        const next = tiles[i + 1];
+        if (next) draw(next);
+        handOver?.(tx, ty, cw, ch);
+        if (next) yield;
       }
       if (gl.isContextLost()) throw new Error('The graphics card stopped responding while drawing the picture.');
       const err = gl.getError();
@@ -470,7 +478,7 @@ export class Engine {
 
   /**
    * Waits until the GPU has done everything asked of it so far: a one-pixel read of the bound
-   * target (a finish call returns at once here). For timing the steps of an export.
+   * target (a finish call returns at once here). For timing an export's upload.
    */
   settle(): void {
     this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, this.onePixel);
