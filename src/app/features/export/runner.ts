@@ -205,8 +205,11 @@ interface Rendered {
   clock: StepClock;
 }
 
-/** Encodes and writes one rendered photo; resolves to the path written. `encoded` is told when its pixels are gone. */
-async function write(r: Rendered, total: number, job: ExportJob, encoded: () => void): Promise<string> {
+/**
+ * Encodes and writes one rendered photo, once the photo before (`before`) is written; resolves
+ * to the path written. `encoded` is told when its pixels are gone.
+ */
+async function write(r: Rendered, total: number, job: ExportJob, encoded: () => void, before: Promise<void>): Promise<string> {
   const { format, quality, pattern } = job.settings;
   const type = `image/${format}` as EncoderType;
   const timer = (ms: number) => r.clock.add('encode', ms);
@@ -220,6 +223,8 @@ async function write(r: Rendered, total: number, job: ExportJob, encoded: () => 
   } finally {
     encoded();
   }
+  // Files are written in order: numbered names and the count come out as the photos are listed.
+  await before;
   r.clock.restart();
   const name = `${fileName(effectivePattern(pattern), r.photo.name, r.k, total)}.${extensionOf(format)}`;
   try {
@@ -249,15 +254,18 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
     watch.onDone?.(report.done, report.total);
     await nextTask();
   };
-  /** The photo before, being encoded and written; and its encoding alone. */
+  /** The photo before, being encoded and written, and the one before it; and its encoding alone. */
   let inFlight: Promise<void> = Promise.resolve();
+  let older: Promise<void> = Promise.resolve();
   let encoding: Promise<void> = Promise.resolve();
   const finish = (r: Rendered) => {
     let encoded!: () => void;
     encoding = new Promise((done) => (encoded = done));
+    const before = inFlight;
+    older = before;
     inFlight = (async () => {
       try {
-        report.last = await write(r, report.total, job, encoded);
+        report.last = await write(r, report.total, job, encoded, before);
         report.files++;
         // The edit that reached the file, not one made while it was being written.
         if (mode !== 'original' && editSig(r.photo) === r.sig) markExported(r.photo);
@@ -317,7 +325,9 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         await handled();
         continue;
       }
-      await inFlight;
+      // The next photo goes on while this one's file is written: at most two on their way, so a
+      // slow disk holds up the run only when it falls a whole photo behind.
+      await older;
       finish(rendered);
     }
     await inFlight;
