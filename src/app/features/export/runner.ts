@@ -164,6 +164,13 @@ async function plan(photo: Photo, image: { width: number; height: number }, job:
   return { settings, w, h, frame, picture: plain ? await picture(w, h, format === 'jpeg' ? quality / 100 : undefined) : null };
 }
 
+/**
+ * The pause between a render's tiles, while the GPU draws the next one. A moment of idle
+ * thread, not just the next task: measured, the next photo's read got no turn in pauses of
+ * the next task or a 0 ms timer, and came in within the render with 8 ms.
+ */
+const BAND_PAUSE_MS = 8;
+
 /** Another image went into the engine while a render handed the page back between its tiles. */
 class ImageTaken extends Error {}
 
@@ -181,7 +188,7 @@ async function render(p: Plan, mode: ExportMode, clock: StepClock, serial: numbe
   const { settings: s, w, h, picture: target } = p;
   if (target) {
     const between = async () => {
-      await nextTask();
+      await new Promise((r) => setTimeout(r, BAND_PAUSE_MS));
       clock.restart();
       if (engine.imageSerial !== serial) throw new ImageTaken();
     };
@@ -299,16 +306,17 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         const source = heldImage(photo) ?? bitmap;
         if (!source) throw new Error('The photo has no image');
         const size = { width: source.width, height: source.height };
+        ahead = decodeAhead(photos[i + 1]);
         // Onto the GPU while the photo before is encoded: that one is read back, its texture done with.
         const loadedAs = load(photo, bitmap, clock);
         // The photo before is encoded (its pixels gone) before this one's render starts a picture.
         await encoding;
         const sig = editSig(photo);
-        await handover(inFlight);
-        ahead = decodeAhead(photos[i + 1]);
         let serial = loadedAs;
         for (let attempt = 1; ; attempt++) {
           const p = await plan(photo, size, job, mode);
+          // A render to a picture pauses between its tiles, where the write before gets its turn.
+          if (!p.picture) await handover(inFlight);
           try {
             // A selection that finished meanwhile put its own image into the engine: this photo's goes back in.
             if (mainEngine()?.imageSerial !== serial) serial = load(photo, await decodeFull(photo, clock, null), clock);
