@@ -306,9 +306,10 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         const source = heldImage(photo) ?? bitmap;
         if (!source) throw new Error('The photo has no image');
         const size = { width: source.width, height: source.height };
-        ahead = decodeAhead(photos[i + 1]);
         // Onto the GPU while the photo before is encoded: that one is read back, its texture done with.
         const loadedAs = load(photo, bitmap, clock);
+        // Read and decoded while this one renders; not before its upload, which would hold two decodes at once.
+        ahead = decodeAhead(photos[i + 1]);
         // The photo before is encoded (its pixels gone) before this one's render starts a picture.
         await encoding;
         const sig = editSig(photo);
