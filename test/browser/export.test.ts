@@ -206,6 +206,27 @@ describe('export', { timeout: 180_000 }, () => {
       }
     });
 
+    it('a photo that cannot be read is counted, and each photo after it is written from its own file', async () => {
+      // Photos are read ahead of their turn: a failure must not shift the photos after it.
+      await page.evaluate(() => {
+        const lib = (window as any).__lib;
+        lib.hidden = lib.files.get('/shoot/small.jpg');
+        lib.files.delete('/shoot/small.jpg');
+      });
+      try {
+        expect(await exportWith(page, { which: 'all', size: '0', mode: 'edited', style: 'none', format: 'jpeg', pattern: '{name}' })).toBe(
+          'Done — 3 exported, 1 failed.',
+        );
+        const sizes = Object.fromEntries((await written(page)).map((f) => [f.path, [f.w, f.h]]));
+        expect(sizes).toEqual({ '/out/wide.jpg': [3000, 2000], '/out/ba.jpg': [800, 600], '/out/frame.jpg': [900, 600] });
+      } finally {
+        await page.evaluate(() => {
+          const lib = (window as any).__lib;
+          lib.files.set('/shoot/small.jpg', lib.hidden);
+        });
+      }
+    });
+
     it('before and after on 800 × 600 at Instagram: two 540 × 405 halves, an 8 px white gap, labelled', async () => {
       await selectPhoto('ba.jpg');
       await page.evaluate(() => (window as any).Studio.commit({ exposure: 1.5 }));

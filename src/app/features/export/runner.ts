@@ -86,15 +86,34 @@ interface Decoded {
   decodeMs: number;
 }
 
+/** A photo's bytes on their way, and how long they took to come. */
+interface Reading {
+  photo: Photo;
+  bytes: Promise<Uint8Array>;
+  ms: Promise<number>;
+}
+
 /**
- * The photo's bytes read and decoded on a worker, beside the render of the photo before; null
- * when the page holds its full image already. Its failure is the photo's own, met in its turn.
+ * The photo's bytes, read a photo ahead of its decode (a file is small beside its picture), so
+ * that the decode can start as soon as the render before it does; null when the page holds
+ * its full image already. Its failure is the photo's own, met in its turn.
  */
-function decodeAhead(photo: Photo | undefined): Promise<Decoded> | null {
+function readAhead(photo: Photo | undefined): Reading | null {
   if (!photo || heldImage(photo)) return null;
   const t0 = performance.now();
-  const decoded = photoBytes(photo).then(async (bytes) => {
-    const bytesMs = performance.now() - t0;
+  const bytes = photoBytes(photo);
+  bytes.catch(() => {});
+  return { photo, bytes, ms: bytes.then(() => performance.now() - t0, () => 0) };
+}
+
+/**
+ * The photo's bytes (as read ahead, if they were) decoded on a worker, beside the render of
+ * the photo before; null when the page holds its full image already.
+ */
+function decodeAhead(photo: Photo | undefined, reading: Reading | null): Promise<Decoded> | null {
+  if (!photo || !reading) return null;
+  const decoded = reading.bytes.then(async (bytes) => {
+    const bytesMs = await reading.ms;
     let decodeMs = 0;
     const bitmap = await decodeAside(bytes, (ms) => (decodeMs = ms));
     return { bitmap, bytesMs, decodeMs };
@@ -105,7 +124,7 @@ function decodeAhead(photo: Photo | undefined): Promise<Decoded> | null {
 
 /** The photo's full-size decode (the one made ahead, if any); null when the page holds its image already. */
 async function decodeFull(photo: Photo, clock: StepClock, ahead: Promise<Decoded> | null): Promise<ImageBitmap | null> {
-  const pending = ahead ?? decodeAhead(photo);
+  const pending = ahead ?? decodeAhead(photo, readAhead(photo));
   if (!pending) return null;
   const { bitmap, bytesMs, decodeMs } = await pending;
   clock.add('bytes in', bytesMs);
@@ -286,8 +305,9 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
   updateCloseGuard();
   clearSteps();
   const giveBack = lendEngine();
-  /** The photo up next, read and decoded while the one before renders. */
+  /** The photo up next, decoded while the one before renders; and the bytes of the one after it. */
   let ahead: Promise<Decoded> | null = null;
+  let reading: Reading | null = null;
   try {
     await preloadProfile(job.profile);
     for (const [i, photo] of photos.entries()) {
@@ -308,8 +328,10 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         const size = { width: source.width, height: source.height };
         // Onto the GPU while the photo before is encoded: that one is read back, its texture done with.
         const loadedAs = load(photo, bitmap, clock);
-        // Read and decoded while this one renders; not before its upload, which would hold two decodes at once.
-        ahead = decodeAhead(photos[i + 1]);
+        // Decoded while this one renders; not before its upload, which would hold two decodes at once.
+        const next = photos[i + 1];
+        ahead = decodeAhead(next, reading && reading.photo === next ? reading : readAhead(next));
+        reading = readAhead(photos[i + 2]);
         // The photo before is encoded (its pixels gone) before this one's render starts a picture.
         await encoding;
         const sig = editSig(photo);
