@@ -3,8 +3,9 @@
 // vibrance, skin smoothing 40, three touch-ups), driven through the dialog as a user would:
 // time per photo and the browser's memory (PSS) over the editor with one photo open, after
 // photo 1, after photo 20 and at its peak; and the steps of one photo, each on its own (the
-// run overlaps them: the next photo is read and decoded while one renders, a JPEG is encoded
-// band by band while it renders and written while the next is put on the GPU). Beside it, in the same run, darktable-cli on
+// run overlaps them: a photo is read during the render two photos before it and decoded during
+// the one before, a JPEG is encoded band by band while it renders and written while the next
+// is put on the GPU). Beside it, in the same run, darktable-cli on
 // the same file (skipped, and said so, when it is not installed).
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -21,7 +22,7 @@ const PHOTOS = 20;
 const STEPS = ['bytes in', 'decode', 'upload', 'main pass', 'spot pass', 'read back', 'to surface', 'encode', 'bytes out'];
 /** Steps the interface thread does not wait for, done beside a render. */
 const BESIDE: Record<string, string> = {
-  'bytes in': ' (read while the photo before renders)',
+  'bytes in': ' (wall time; read a photo ahead, during the renders before)',
   decode: ' (own thread, while the photo before renders)',
   'main pass': ' (handed to the GPU)',
   'spot pass': ' (handed to the GPU)',

@@ -3,10 +3,10 @@
  * composed, encoded and written, never stopping on a bad photo. While it runs the engine is
  * lent to it (the viewer keeps its last picture), and the current photo goes back at the end.
  *
- * The work overlaps: the next photo is read and decoded on a worker while one renders (a
- * render to the encoder hands the page back between its tiles); a JPEG is encoded band by band
- * on a worker of its own as the tiles come, and written by the shell while the next photo is
- * put on the GPU and rendered. A picture that is held whole (other formats, or one with a frame
+ * The work overlaps: a photo's bytes are read during the render two photos before it, and
+ * decoded on a worker during the one before (a render to the encoder pauses between its
+ * tiles); a JPEG is encoded band by band on a worker of its own as the tiles come, and written
+ * by the shell while the next photo is put on the GPU and rendered. A picture that is held whole (other formats, or one with a frame
  * or a watermark) is encoded before the next photo's render starts another, so that at most two
  * photos' pictures are held at once besides the photo on the GPU.
  */
