@@ -311,6 +311,8 @@ describe('tone-curve lookup', () => {
         real(...a);
       };
       e.setImage({ width: 4, height: 4, data: new Uint8Array(64).fill(100) });
+      // Only the curve's uploads count, not the photo's.
+      uploads = 0;
       const curve = { rgb: [[0, 0.2], [1, 0.6]] };
       const log: unknown[] = [];
       log.push(e.curveLUT({ rgb: [[0, 0], [1, 1]], r: [[0, 0], [1, 1]] }), e.curveKey, uploads);
