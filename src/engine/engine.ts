@@ -67,6 +67,7 @@ const DEFAULT_TILE = 2048;
 function drain(steps: Iterator<void>): void {
   while (!steps.next().done);
 }
+
 /** Above this share of a target that may hold skin, it is drawn in one build with the skin stages. */
 const SKIN_SPLIT_SHARE = 0.75;
 /** Cut builds kept compiled; a photographer's session touches only a handful of edit mixes. */
@@ -362,8 +363,9 @@ export class Engine {
    * from the top, at (x, y) of the whole output) instead of gathering the whole output: a
    * full-size export then holds one tile's read-back, not a second copy of the picture. The
    * tile's bytes are reused for the next tile. With `step`, each step's time is told as it
-   * ends: the GPU's drawing shows in "read back", which waits for it. With `rows` (even), tiles are bands that many
-   * rows tall and as wide as the GPU draws, so that each row of tiles is a band of the output.
+   * ends: the GPU's drawing shows in "read back", which waits for it. With `rows` (even), tiles
+   * are bands that many rows tall and as wide as the GPU draws, so that each row of tiles is a
+   * band of the output.
    */
   renderTiles(s: Settings, outW: number, outH: number, sink: TileSink, opts: DrawOptions = {}, step?: RenderStep, rows?: number): void {
     drain(this.tileSteps(s, outW, outH, sink, opts, step, rows));
@@ -447,18 +449,18 @@ export class Engine {
       if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
         throw new Error(`The graphics card cannot draw an off-screen picture of ${tw} × ${th} pixels.`);
       }
-      const tiles: [number, number, number, number][] = [];
+      type Tile = readonly [x: number, y: number, w: number, h: number];
+      const tiles: Tile[] = [];
       for (let ty = 0; ty < H; ty += th) for (let tx = 0; tx < W; tx += tw) tiles.push([tx, ty, Math.min(tw, W - tx), Math.min(th, H - ty)]);
       // Bound afresh for each tile: between tiles others may have drawn.
-      const draw = ([tx, ty, cw, ch]: readonly number[]) => {
+      const draw = ([tx, ty, cw, ch]: Tile) => {
         gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
-        gl.viewport(0, 0, cw!, ch!);
+        gl.viewport(0, 0, cw, ch);
         // Rows run top-down here, so the read-back needs no flip.
-        this.drawRegion(params, [tx!, ty!], 1, [cw!, ch!], step);
+        this.drawRegion(params, [tx, ty], 1, [cw, ch], step);
       };
       draw(tiles[0]!);
-      for (const [i, tile] of tiles.entries()) {
-        const [tx, ty, cw, ch] = tile;
+      for (const [i, [tx, ty, cw, ch]] of tiles.entries()) {
         gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
         gl.pixelStorei(gl.PACK_ALIGNMENT, 1);
         read(tx, ty, cw, ch);

@@ -55,8 +55,10 @@ const fail = (why: string): never => {
   throw new Error(`Not a band this encoder can join: ${why}`);
 };
 
-function decodeTable(bits: ArrayLike<number>, values: ArrayLike<number>): DecodeTable {
-  const table = new Uint16Array(65536);
+/** A DHT table's decoding table and the code length of each of its symbols. */
+function readTable(bits: ArrayLike<number>, values: ArrayLike<number>): { decode: DecodeTable; lengths: Uint8Array } {
+  const decode = new Uint16Array(65536);
+  const lengths = new Uint8Array(256);
   let code = 0;
   let k = 0;
   for (let len = 1; len <= 16; len++) {
@@ -64,12 +66,13 @@ function decodeTable(bits: ArrayLike<number>, values: ArrayLike<number>): Decode
       const span = 1 << (16 - len);
       const start = code << (16 - len);
       if (start + span > 65536) fail('a Huffman table overflows');
-      table.fill((len << 8) | values[k]!, start, start + span);
+      decode.fill((len << 8) | values[k]!, start, start + span);
+      lengths[values[k]!] = len;
       code++;
     }
     code <<= 1;
   }
-  return table;
+  return { decode, lengths };
 }
 
 /** The scan's bytes from `at` to its end, 0xFF00 back to 0xFF; the data must end at EOI. */
@@ -127,10 +130,8 @@ export function parseBand(b: Uint8Array): JpegBand {
         const id = b[k]! & 15;
         const bits = b.subarray(k + 1, k + 17);
         const count = bits.reduce((a, x) => a + x, 0);
-        const values = b.subarray(k + 17, k + 17 + count);
-        (cls === 0 ? band.dc! : band.ac!)[id] = decodeTable(bits, values);
-        const lengths = new Uint8Array(256);
-        for (let len = 1, v = 0; len <= 16; len++) for (let n = 0; n < bits[len - 1]!; n++) lengths[values[v++]!] = len;
+        const { decode, lengths } = readTable(bits, b.subarray(k + 17, k + 17 + count));
+        (cls === 0 ? band.dc! : band.ac!)[id] = decode;
         (cls === 0 ? band.dcLengths! : band.acLengths!)[id] = lengths;
         k += 17 + count;
       }
@@ -398,8 +399,9 @@ export function bandRows(width: number, rows = 512): number {
 }
 
 /**
- * Joins the bands, top to bottom, into one file, its Huffman tables fitted to them all. Every band but the last must be as tall as
- * the first, a whole number of MCU rows; all must agree in width, components and quantisation.
+ * Joins the bands, top to bottom, into one file, its Huffman tables fitted to them all. Every
+ * band but the last must be as tall as the first, a whole number of MCU rows; all must agree in
+ * width, components and quantisation.
  */
 export function joinBands(bands: readonly JpegBand[]): Uint8Array {
   const first = bands[0];
@@ -419,13 +421,14 @@ export function joinBands(bands: readonly JpegBand[]): Uint8Array {
   // Tables fitted to all bands: within a quarter of a percent of exact counts' size, and no second read of every symbol.
   const counts = emptyCounts();
   for (const band of bands) estimateSymbols(band, counts);
-  const used = new Set(first.scan.flatMap((s) => [s.dc, 16 + s.ac]));
-  const tables = new Map<number, EncodeTable>();
+  const fitted = { dc: [] as EncodeTable[], ac: [] as EncodeTable[] };
   const dht: number[] = [];
-  for (const t of [...used].sort((a, b) => a - b)) {
-    const table = fittedTable(t < 16 ? counts.dc[t]! : counts.ac[t - 16]!);
-    tables.set(t, table);
-    dht.push(t < 16 ? t : 0x10 | (t - 16), ...table.bits, ...table.values);
+  for (const [cls, kind] of [[0, 'dc'], [1, 'ac']] as const) {
+    for (const id of [...new Set(first.scan.map((s) => s[kind]))].sort((a, b) => a - b)) {
+      const table = fittedTable(counts[kind][id]!);
+      fitted[kind][id] = table;
+      dht.push((cls << 4) | id, ...table.bits, ...table.values);
+    }
   }
   const height = bands.reduce((h, b) => h + b.height, 0);
   if (height > 65535) fail('the picture is too tall for a JPEG');
@@ -435,8 +438,6 @@ export function joinBands(bands: readonly JpegBand[]): Uint8Array {
   const sos = [first.scan.length, ...first.scan.flatMap((s) => [first.components[s.component]!.id, (s.dc << 4) | s.ac]), 0, 63, 0];
   const prelude = [...segment(0xc4, dht), ...(bands.length > 1 ? segment(0xdd, [interval >> 8, interval & 0xff]) : []), ...segment(0xda, sos)];
 
-  const fitted = { dc: [] as EncodeTable[], ac: [] as EncodeTable[] };
-  for (const [t, table] of tables) (t < 16 ? fitted.dc : fitted.ac)[t % 16] = table;
   const parts = bands.map((band) => rewrite(band, fitted));
   const scanLength = parts.reduce((n, part) => n + part.length, 0) + 2 * bands.length;
   const out = new Uint8Array(head.length + prelude.length + scanLength);

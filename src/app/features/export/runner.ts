@@ -6,9 +6,10 @@
  * The work overlaps: a photo's bytes are read during the render two photos before it, and
  * decoded on a worker during the one before (a render to the encoder pauses between its
  * tiles); a JPEG is encoded band by band on a worker of its own as the tiles come, and written
- * by the shell while the next photo is put on the GPU and rendered. A picture that is held whole (other formats, or one with a frame
- * or a watermark) is encoded before the next photo's render starts another, so that at most two
- * photos' pictures are held at once besides the photo on the GPU.
+ * by the shell while the next photo is put on the GPU and rendered. A picture that is held
+ * whole (other formats, or one with a frame or a watermark) is encoded before the next photo's
+ * render starts another, so that at most two photos' pictures are held at once besides the
+ * photo on the GPU.
  */
 import { bridge } from '../../core/bridge';
 import { editSig, markExported, updateCloseGuard } from '../../core/export-marks';
@@ -57,17 +58,8 @@ export interface RunReport {
   stopped: boolean;
 }
 
-/** The next turn of the page's task loop, with none of the wait that chained timers get. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
 /**
  * Lets the write before a render hand its bytes over first: it needs this thread for a round
  * trip to the shell and a click, and a render holds the thread for seconds. The shell answers
