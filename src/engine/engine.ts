@@ -465,7 +465,11 @@ export class Engine {
         gl.pixelStorei(gl.PACK_ALIGNMENT, 1);
         read(tx, ty, cw, ch);
         const next = tiles[i + 1];
-        if (next) draw(next);
+        if (next) {
+          draw(next);
+          // Sent now: a software GPU starts drawing only once the commands reach it.
+          gl.flush();
+        }
         handOver?.(tx, ty, cw, ch);
         if (next) yield;
       }
