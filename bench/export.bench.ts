@@ -3,10 +3,10 @@
 // vibrance, skin smoothing 40, three touch-ups), driven through the dialog as a user would:
 // time per photo and the browser's memory (PSS) over the editor with one photo open, after
 // photo 1, after photo 20 and at its peak; and the steps of one photo, each on its own (the
-// run overlaps them: a photo is read during the render two photos before it and decoded during
-// the one before, a JPEG is encoded band by band while it renders and written while the next
-// is put on the GPU). Beside it, in the same run, darktable-cli on
-// the same file (skipped, and said so, when it is not installed).
+// run overlaps them: a photo is read during the render two photos before it, decoded during
+// the one before and uploaded between that one's tiles, a JPEG is encoded band by band while
+// it renders and written while the next renders). Beside it, in the same run, darktable-cli on
+// the same file, before and after ours (skipped, and said so, when it is not installed).
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -19,11 +19,13 @@ import { launchApp } from '../test/helpers/shell';
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const PHOTOS = 20;
 /** The steps the run times (User Timing measures "export: {step}"), in the order a photo goes through them. */
-const STEPS = ['bytes in', 'decode', 'upload', 'main pass', 'spot pass', 'read back', 'to surface', 'encode', 'bytes out'];
+const STEPS = ['bytes in', 'decode', 'upload ahead', 'upload', 'main pass', 'spot pass', 'read back', 'to surface', 'encode', 'bytes out'];
 /** Steps the interface thread does not wait for, done beside a render. */
 const BESIDE: Record<string, string> = {
   'bytes in': ' (wall time; read a photo ahead, during the renders before)',
   decode: ' (own thread, while the photo before renders)',
+  'upload ahead': " (the next photo's bands, between this render's tiles)",
+  upload: ' (what is left of it, once the render before ends)',
   'main pass': ' (handed to the GPU)',
   'spot pass': ' (handed to the GPU)',
   'read back': ' (waits for the GPU to draw the band)',
@@ -56,8 +58,8 @@ async function makePhoto(file: string): Promise<void> {
   await sharp(d, { raw: { width: W, height: H, channels: 3 } }).jpeg({ quality: 92 }).toFile(file);
 }
 
-/** darktable-cli on the file, three times: seconds per photo (median) and peak PSS, or null when not installed. */
-async function darktablePeer(file: string, work: string): Promise<{ s: number; peak: number } | null> {
+/** darktable-cli on the file, three times: seconds each and peak PSS, or null when not installed. */
+async function darktablePeer(file: string, work: string, tag: string): Promise<{ times: number[]; peak: number } | null> {
   try {
     execFileSync('darktable-cli', ['--version'], { stdio: 'ignore' });
   } catch {
@@ -67,13 +69,22 @@ async function darktablePeer(file: string, work: string): Promise<{ s: number; p
   let peak = 0;
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
-    const child = spawn('darktable-cli', [file, path.join(work, `dt-${i}.jpg`), '--core', '--configdir', path.join(work, `dt-conf-${i}`)], { stdio: 'ignore' });
+    const child = spawn('darktable-cli', [file, path.join(work, `dt-${tag}${i}.jpg`), '--core', '--configdir', path.join(work, `dt-conf-${tag}${i}`)], {
+      stdio: 'ignore',
+    });
     const timer = setInterval(() => (peak = Math.max(peak, childrenPss(process.pid))), 50);
     await new Promise((done) => child.once('close', done));
     clearInterval(timer);
     times.push((performance.now() - t0) / 1000);
   }
-  return { s: times.sort((a, b) => a - b)[1]!, peak };
+  return { times, peak };
+}
+
+/** The peer's runs before and after ours: the median of both, as this machine's speed drifts over minutes. */
+function peerOf(before: { times: number[]; peak: number } | null, after: { times: number[]; peak: number } | null): { s: number; peak: number } | null {
+  if (!before || !after) return null;
+  const times = [...before.times, ...after.times].sort((a, b) => a - b);
+  return { s: (times[2]! + times[3]!) / 2, peak: Math.max(before.peak, after.peak) };
 }
 
 const mb = (b: number) => b / (1024 * 1024);
@@ -88,7 +99,7 @@ export default async function (): Promise<BenchRow[]> {
     await makePhoto(source);
     const files = Array.from({ length: PHOTOS }, (_, i) => path.join(shoot, `IMG_${String(i + 1).padStart(4, '0')}.jpg`));
     for (const f of files) copyFileSync(source, f);
-    const peer = await darktablePeer(source, work);
+    const peerBefore = await darktablePeer(source, work, 'a');
 
     // The photos come as a command line's do; the folder dialog is answered with `out`.
     const app = await launchApp({ args: files, dialogAnswers: [{ kind: 'folder', path: out }] });
@@ -162,6 +173,7 @@ export default async function (): Promise<BenchRow[]> {
       const peak = Math.max(...samples.map((s) => s.pss));
       const written = readdirSync(out).length;
       if (written !== PHOTOS) throw new Error(`${written} files written`);
+      const peer = peerOf(peerBefore, await darktablePeer(source, work, 'b'));
 
       // Photos after the first: the first is the one on screen, with nothing to read or decode.
       const stepMs = (step: string) => {
@@ -195,7 +207,7 @@ export default async function (): Promise<BenchRow[]> {
         },
       ];
       if (peer) {
-        rows.push({ name: 'darktable-cli, same file: time per photo', value: peer.s, unit: 's' });
+        rows.push({ name: 'darktable-cli, same file: time per photo (median of three runs before ours and three after)', value: peer.s, unit: 's' });
         rows.push({ name: 'darktable-cli: peak memory (PSS)', value: mb(peer.peak), unit: 'MB' });
       } else {
         rows.push({ name: 'darktable-cli: not installed, no side-by-side', value: NaN, unit: '' });

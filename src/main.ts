@@ -10,7 +10,7 @@ import { addPhotos, fromFileList } from './app/library/add';
 import { openFolder, openPhotos } from './app/library/pickers';
 import { select } from './app/library/select';
 import { updateDocTitle } from './app/frame/title';
-import { decode, fullDims, setTextureLimit, smallCopy } from './app/library/decode';
+import { decode, decodeAside, fullDims, setTextureLimit, smallCopy } from './app/library/decode';
 import { loadLibrary, saveLibrary, saveNow, savePending } from './app/core/library';
 import { makeThumb, setThumbTimeLimit, thumbProgressText, thumbsDone } from './app/library/thumbs';
 import { editedThumbsDone } from './app/library/thumb-edits';
@@ -63,6 +63,7 @@ const Studio = {
   select,
   updateDocTitle,
   decode,
+  decodeAside,
   fullDims,
   setTextureLimit,
   smallCopy,

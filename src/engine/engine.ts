@@ -17,20 +17,15 @@ import { SkinCells, type SkinMap } from './skin-cells';
 import { areaWithin, skinRects, withoutSkin } from './skin-passes';
 import { SpotBinTexture, spotGroups } from './spot-passes';
 import { FAMILIES } from './families';
+import { asBytes, makeTexture, PhotoUpload, sourceSize, type BandedPixels, type PixelSource } from './photo-upload';
 import { families, variantDefines, withDefines } from './variants';
 
 export type { DrawOptions } from './params';
+export type { BandedPixels, PixelSource, PhotoUpload } from './photo-upload';
 export type { SourcePoint, Rect } from './geometry';
 
 type Settings = Partial<EditSettings>;
 type Surface = HTMLCanvasElement | OffscreenCanvas;
-
-/** A decoded photo: RGBA bytes, rows from the top. */
-export interface PixelSource {
-  width: number;
-  height: number;
-  data: Uint8Array | Uint8ClampedArray;
-}
 
 export interface Pixels {
   w: number;
@@ -96,17 +91,6 @@ function createContext(surface: Surface): WebGL2RenderingContext {
   }
   if (!gl) throw new Error(driverMessage ? `${GPU_MISSING} (${driverMessage})` : GPU_MISSING);
   return gl;
-}
-
-function makeTexture(gl: WebGL2RenderingContext, mipmapped: boolean): WebGLTexture {
-  const tex = gl.createTexture();
-  if (!tex) throw new Error('The GPU could not create a texture.');
-  gl.bindTexture(gl.TEXTURE_2D, tex);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, mipmapped ? gl.LINEAR_MIPMAP_LINEAR : gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-  return tex;
 }
 
 const TEX_PHOTO = 0;
@@ -202,8 +186,8 @@ export class Engine {
    * the photo's full size when `source` is a smaller decode of it: the engine then measures and
    * maps everything in full-size pixels, and draws from the smaller texture until `replaceImage`.
    */
-  setImage(source: PixelSource | TexImageSource, size?: readonly [number, number]): void {
-    const { width, height } = sourceSize(source);
+  setImage(source: PixelSource | BandedPixels | TexImageSource | PhotoUpload, size?: readonly [number, number]): void {
+    const { width, height } = source instanceof PhotoUpload ? source : sourceSize(source);
     const [w, h] = size ?? [width, height];
     if (!(w > 0 && h > 0)) throw new Error('The photo has no pixels.');
     this.upload(source, w, h);
@@ -222,10 +206,32 @@ export class Engine {
     this.upload(source, this.w, this.h);
   }
 
-  /** Uploads the photo texture with its mip chain; `w` × `h` is the full size it stands for. */
-  private upload(source: PixelSource | TexImageSource, w: number, h: number): void {
-    const gl = this.gl;
+  /**
+   * Starts a photo's upload beside the loaded one, to go on a band at a time (`step`) while the
+   * loaded photo is drawn; `setImage` then takes it in place of the loaded photo.
+   */
+  stageImage(source: PixelSource | BandedPixels | TexImageSource): PhotoUpload {
     const { width, height } = sourceSize(source);
+    this.checkSize(width, height, width, height);
+    return new PhotoUpload(this.gl, source);
+  }
+
+  /** Uploads the photo texture with its mip chain; `w` × `h` is the full size it stands for. */
+  private upload(source: PixelSource | BandedPixels | TexImageSource | PhotoUpload, w: number, h: number): void {
+    const { width, height } = source instanceof PhotoUpload ? source : sourceSize(source);
+    this.checkSize(width, height, w, h);
+    if (this.photo) this.gl.deleteTexture(this.photo);
+    this.photo = null;
+    this.photo = (source instanceof PhotoUpload ? source : new PhotoUpload(this.gl, source)).take();
+    this.photoLevel = Math.max(0, Math.log2(Math.max(w / width, h / height)));
+    this.photoSize = [width, height];
+    this.imageSerial++;
+    this.skinMap = null;
+    this.skinArea = null;
+  }
+
+  /** Throws unless a `width` × `height` image fits the GPU and can stand for a `w` × `h` photo. */
+  private checkSize(width: number, height: number, w: number, h: number): void {
     if (!(width > 0 && height > 0)) throw new Error('The photo has no pixels.');
     if (width > this.maxSize || height > this.maxSize) {
       throw new Error(
@@ -236,23 +242,6 @@ export class Engine {
     if (width > w || height > h || Math.abs(width * h - height * w) > Math.max(w, h)) {
       throw new Error(`A ${width} × ${height} decode cannot stand for a ${w} × ${h} photo.`);
     }
-    if (this.photo) gl.deleteTexture(this.photo);
-    this.photo = makeTexture(gl, true);
-    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
-    // Storage for the whole chain at once: the mipmaps then take a tenth of the time they take
-    // when each level has to be defined as they are made (measured on llvmpipe; same pixels).
-    gl.texStorage2D(gl.TEXTURE_2D, Math.floor(Math.log2(Math.max(width, height))) + 1, gl.RGBA8, width, height);
-    if ('data' in source) {
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, asBytes(source.data));
-    } else {
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, source as TexImageSource);
-    }
-    gl.generateMipmap(gl.TEXTURE_2D);
-    this.photoLevel = Math.max(0, Math.log2(Math.max(w / width, h / height)));
-    this.photoSize = [width, height];
-    this.imageSerial++;
-    this.skinMap = null;
-    this.skinArea = null;
   }
 
   /** Background mask in source space, 255 = background; null puts back the empty mask. */
@@ -703,20 +692,6 @@ export class Engine {
   }
 }
 
-function sourceSize(source: PixelSource | TexImageSource): { width: number; height: number } {
-  if (typeof VideoFrame !== 'undefined' && source instanceof VideoFrame) {
-    return { width: source.displayWidth, height: source.displayHeight };
-  }
-  if (typeof HTMLImageElement !== 'undefined' && source instanceof HTMLImageElement) {
-    return { width: source.naturalWidth, height: source.naturalHeight };
-  }
-  if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) {
-    return { width: source.videoWidth, height: source.videoHeight };
-  }
-  const s = source as { width: number; height: number };
-  return { width: s.width, height: s.height };
-}
-
 /** The region held to the output, whole pixels, at least one; its corner on even pixels like a tile's. */
 function clipRegion(region: Rect, W: number, H: number): Rect {
   let x = Math.max(0, Math.min(W - 1, Math.floor(region[0])));
@@ -726,10 +701,6 @@ function clipRegion(region: Rect, W: number, H: number): Rect {
   const w = Math.max(1, Math.min(W - x, Math.ceil(region[0] + region[2]) - x));
   const h = Math.max(1, Math.min(H - y, Math.ceil(region[1] + region[3]) - y));
   return [x, y, w, h];
-}
-
-function asBytes(data: Uint8Array | Uint8ClampedArray): Uint8Array {
-  return data instanceof Uint8Array ? data : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
 function allocate(w: number, h: number): Uint8Array {

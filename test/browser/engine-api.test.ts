@@ -256,6 +256,52 @@ describe('a smaller decode standing for the photo', () => {
   });
 });
 
+describe('uploads in bands', () => {
+  it('a bitmap uploaded in bands, or beside a render of another photo, draws as its pixels uploaded at once', async () => {
+    const r = await page.evaluate(async () => {
+      const PE = (window as any).PhotoEngine;
+      // Taller than several bands, with no two bands alike, and an odd width.
+      const W = 301;
+      const H = 1400;
+      const data = new Uint8Array(W * H * 4);
+      for (let y = 0; y < H; y++) {
+        for (let x = 0; x < W; x++) data.set([(x * 7 + y) % 256, Math.floor((y * 255) / H), (x * y) % 251, 255], (y * W + x) * 4);
+      }
+      const bitmap = await createImageBitmap(new ImageData(new Uint8ClampedArray(data.buffer), W, H));
+      const e = new PE.Engine(document.createElement('canvas'));
+      const s = { ...PE.DEFAULTS, exposure: 0.3, clarity: 40 };
+      const px = () => e.renderPixels(s, W, H) as Uint8Array;
+      const differing = (a: Uint8Array, b: Uint8Array) => a.reduce((n, v, i) => n + (v !== b[i] ? 1 : 0), 0);
+      e.setImage({ width: W, height: H, data });
+      const want = px();
+      e.setImage(bitmap);
+      const banded = differing(px(), want);
+      // Another photo loaded and drawn tile by tile while this one goes up a band per pause.
+      e.setImage({ width: 64, height: 64, data: new Uint8Array(64 * 64 * 4).fill(90) });
+      const serial = e.imageSerial;
+      const upload = e.stageImage(bitmap);
+      let steps = 0;
+      const other: number[] = [];
+      await e.renderTilesAsync({ ...PE.DEFAULTS }, 64, 1024, (t: Uint8Array) => other.push(t[0]!), async () => {
+        if (!upload.done) steps++;
+        upload.step();
+      }, {}, undefined, 128);
+      const drawnMeanwhile = { serial: e.imageSerial === serial, first: [...new Set(other)] };
+      e.setImage(upload);
+      const staged = differing(px(), want);
+      // Dropped half way, an upload leaves the loaded photo alone.
+      const half = e.stageImage(bitmap);
+      half.step();
+      half.drop();
+      const kept = differing(px(), want);
+      e.dispose();
+      bitmap.close();
+      return { banded, staged, steps, drawnMeanwhile, kept };
+    });
+    expect(r).toEqual({ banded: 0, staged: 0, steps: 3, drawnMeanwhile: { serial: true, first: [90] }, kept: 0 });
+  });
+});
+
 describe('overlay views', () => {
   const mixTo = (c: number[], tint: number[], t: number) => c.map((v, i) => Math.round((v / 255 + (tint[i]! - v / 255) * t) * 255));
 

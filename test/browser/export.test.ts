@@ -310,6 +310,68 @@ describe('export', { timeout: 180_000 }, () => {
     });
   });
 
+  describe('photos decoded and put on the GPU ahead of their turn', () => {
+    let page: Page;
+    const W = 2000;
+    const H = 3000;
+    const RED = [40, 120, 200];
+    beforeAll(async () => {
+      page = await editor();
+      // Each photo its own red, and green rising down the rows: a wrong photo or a band out of place shows.
+      await page.evaluate(
+        async ({ W, H, RED }) => {
+          const lib = (window as any).__lib;
+          const paths: string[] = [];
+          for (const [i, red] of RED.entries()) {
+            const c = new OffscreenCanvas(W, H);
+            const g = c.getContext('2d')!;
+            const ramp = g.createLinearGradient(0, 0, 0, H);
+            ramp.addColorStop(0, `rgb(${red},0,100)`);
+            ramp.addColorStop(1, `rgb(${red},255,100)`);
+            g.fillStyle = ramp;
+            g.fillRect(0, 0, W, H);
+            const path = `/ahead/${i + 1}.jpg`;
+            lib.files.set(path, new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer()));
+            paths.push(path);
+          }
+          lib.dialogs.openFiles.push(paths.map(lib.info));
+          await (window as any).Studio.openPhotos();
+        },
+        { W, H, RED },
+      );
+      await page.waitForFunction(() => {
+        const S = (window as any).Studio;
+        return S.state.photos.length === 3 && S.photoReady(S.state.photos[S.state.current]);
+      });
+    });
+    afterAll(() => page?.context().close());
+
+    it('each file is its own photo, every band in place', async () => {
+      // Counts the uploads begun ahead, so that the case is known to have gone that way.
+      await page.evaluate(() => {
+        const engine = (window as any).Studio.mainEngine();
+        const stageImage = engine.stageImage.bind(engine);
+        (window as any).__staged = 0;
+        engine.stageImage = (...a: unknown[]) => {
+          (window as any).__staged++;
+          return stageImage(...a);
+        };
+      });
+      try {
+        expect(await exportWith(page, { which: 'all', size: '0', mode: 'edited', style: 'none', format: 'jpeg', pattern: '{name}' })).toBe('Done — 3 exported.');
+        expect(await page.evaluate(() => (window as any).__staged)).toBeGreaterThan(0);
+        const rows = [10, 700, 1500, 2300, H - 10];
+        for (const [i, red] of RED.entries()) {
+          const got = await pixels(page, `/out/${i + 1}.jpg`, rows.map((y) => [W / 2, y]));
+          const want = rows.map((y) => [red, Math.round((255 * (y + 0.5)) / H), 100]);
+          expect(got.map((c, k) => near(c, want[k]!, 8))).toEqual(rows.map(() => true));
+        }
+      } finally {
+        await page.evaluate(() => delete (window as any).Studio.mainEngine().stageImage);
+      }
+    });
+  });
+
   describe('a run over several photos', () => {
     let page: Page;
     beforeAll(async () => {

@@ -2,7 +2,9 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, holdClock } from '../helpers/browser';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { launchBrowser, openPage, holdClock, PHOTOS } from '../helpers/browser';
 import { editorReady, libraryBridgeScript } from '../helpers/library-bridge';
 
 let browser: Browser;
@@ -93,6 +95,48 @@ describe('decoding', () => {
       { orientation, maxSide, corners: CORNERS },
     );
     expect(got).toEqual(want);
+  });
+
+  it('a decode on the worker in bands of RGBA rows is the bitmap decode, turned and colour-managed alike; a PNG stays a bitmap', async () => {
+    const biden = readFileSync(path.join(PHOTOS, 'portrait-biden.jpg')).toString('base64');
+    const got = await page.evaluate(async (biden) => {
+      const S = (window as any).Studio;
+      const lib = (window as any).__lib;
+      const files: [string, Uint8Array][] = [
+        // An embedded colour profile, and a camera turn.
+        ['profile', Uint8Array.from(atob(biden), (c) => c.charCodeAt(0))],
+        ['turned', lib.orient(await lib.draw(400, 200, 'image/jpeg', 0.95), 6)],
+        ['upside down', lib.orient(await lib.draw(400, 200, 'image/jpeg', 0.95), 3)],
+        ['png', await lib.draw(300, 200, 'image/png')],
+      ];
+      const engine = new (window as any).PhotoEngine.Engine(document.createElement('canvas'));
+      const drawn = (image: object, w: number, h: number) => {
+        engine.setImage(image);
+        return engine.renderPixels((window as any).PhotoEngine.DEFAULTS, w, h) as Uint8Array;
+      };
+      const out: Record<string, object> = {};
+      for (const [name, bytes] of files) {
+        const bitmap = await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
+        const { width: w, height: h } = bitmap;
+        const want = drawn(bitmap, w, h);
+        bitmap.close();
+        const aside = await S.decodeAside(bytes.slice(), undefined, 64);
+        const banded = !(aside instanceof ImageBitmap);
+        const size = [aside.width, aside.height];
+        const px = drawn(aside, w, h);
+        if (!banded) aside.close();
+        out[name] = { size, same: px.every((v, i) => v === want[i]), ...(name === 'profile' || name === 'png' ? { banded } : {}) };
+      }
+      engine.dispose();
+      return out;
+    }, biden);
+    // A photo turned by the camera may come either way, but always turned.
+    expect(got).toEqual({
+      profile: { banded: true, size: [970, 2204], same: true },
+      turned: { size: [200, 400], same: true },
+      'upside down': { size: [400, 200], same: true },
+      png: { banded: false, size: [300, 200], same: true },
+    });
   });
 
   it('keeps full-size decodes within the GPU texture limit, and predicts the decode size without decoding', async () => {

@@ -9,6 +9,7 @@ import { cur, currentBitmap, mainEngine, state, type Photo, type SmallCopy } fro
 import { ensureBrush } from './brush-mask';
 import { smallCopy } from './decode';
 import { findFaces } from './faces';
+import type { BandedPixels, PhotoUpload } from '../../engine/engine';
 
 const TOL_DEFAULT = 28;
 const SOFT_DEFAULT = 35;
@@ -62,16 +63,24 @@ export function applyBg(photo: Photo, small: SmallCopy | null): BgEntry | undefi
   return entry;
 }
 
-/** Loads a photo that is not the current one into the engine, with its background and brush masks. */
-export function useImage(photo: Photo, bitmap: ImageBitmap): void {
+/**
+ * Loads a photo that is not the current one into the engine, with its background and brush masks
+ * (which need `image` to be a bitmap); through `upload` when the image's upload was begun already.
+ */
+export function useImage(photo: Photo, image: ImageBitmap | BandedPixels, upload: PhotoUpload | null = null): void {
   const engine = mainEngine();
   if (!engine) return;
-  engine.setImage(bitmap);
-  const brushed = photo.settings.brushes?.length > 0;
-  if (!photo.settings.bg?.mode && !brushed) return;
-  const small = smallCopy(bitmap);
+  engine.setImage(upload ?? image);
+  if (!needsSmallCopy(photo)) return;
+  if (!(image instanceof ImageBitmap)) throw new Error("The photo's masks are made from a decoded bitmap, and none was given.");
+  const small = smallCopy(image);
   if (photo.settings.bg?.mode) applyBg(photo, small);
-  if (brushed) ensureBrush(photo, small, engine);
+  if (photo.settings.brushes?.length > 0) ensureBrush(photo, small, engine);
+}
+
+/** Whether loading the photo makes masks from a small copy of its image: a background replacement or brush layers. */
+export function needsSmallCopy(photo: Photo): boolean {
+  return !!photo.settings.bg?.mode || photo.settings.brushes?.length > 0;
 }
 
 /**

@@ -10,6 +10,7 @@
  * pixels cross.
  */
 import { roundHalfUp } from '../../engine/round';
+import type { BandedPixels } from '../../engine/engine';
 import { fitBox, type FitBox } from '../../../bridge/fit-box';
 import { NO_SCALER } from '../../../bridge/contract';
 import { bridge } from '../core/bridge';
@@ -149,11 +150,14 @@ export async function decodeWithin(bytes: Uint8Array, header: ImageHeader, maxSi
 export interface AsideJob {
   bytes: ArrayBuffer;
   type: string;
+  /** Rows per band when the pixels are asked for in bands. */
+  rows?: number;
 }
 
 /** `ms` is the decoder's own time. */
 export interface AsideReply extends ThreadReply {
   image?: ImageBitmap;
+  pixels?: BandedPixels;
   ms?: number;
 }
 
@@ -170,9 +174,11 @@ export function restDecodeAside(): void {
  * A full-size decode of a photo's bytes (from `photoBytes`) as `decode` makes it, but on a
  * worker of its own (ended after it, which gives its memory back at once), beside the work
  * of the interface thread. The bytes are handed over: the caller's copy is left empty.
- * Photos beyond the texture limit, and pages where no worker starts, are decoded here.
+ * Photos beyond the texture limit, and pages where no worker starts, are decoded here. With
+ * `rows`, a JPEG comes as RGBA bands of that many rows, converted on the worker: uploading them
+ * costs the interface thread about half what a bitmap's upload does (same bytes).
  */
-export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => void): Promise<ImageBitmap> {
+export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => void, rows?: number): Promise<ImageBitmap | BandedPixels> {
   const header = checkHeader(bytes);
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   const worker = whole && Math.max(header.width, header.height) <= textureLimit() ? await aside.take() : null;
@@ -183,11 +189,14 @@ export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => voi
     return image;
   }
   const buffer = bytes.buffer as ArrayBuffer;
+  // Opaque pixels only: a bitmap with alpha stays a bitmap, for the upload to convert as it always has.
+  const banded = rows && header.format === 'jpeg' ? rows : undefined;
   try {
-    const reply = await aside.call(worker, { bytes: buffer, type: MIME[header.format] }, [buffer]);
-    if (!reply.image) throw new Error('no image came back');
+    const reply = await aside.call(worker, { bytes: buffer, type: MIME[header.format], rows: banded }, [buffer]);
+    const image = reply.image ?? reply.pixels;
+    if (!image) throw new Error('no image came back');
     if (reply.ms !== undefined) timer?.(reply.ms);
-    return reply.image;
+    return image;
   } catch (err) {
     throw new DecodeError(`The photo could not be decoded (${(err as Error).message})`);
   }

@@ -3,10 +3,10 @@
  * composed, encoded and written, never stopping on a bad photo. While it runs the engine is
  * lent to it (the viewer keeps its last picture), and the current photo goes back at the end.
  *
- * The work overlaps: a photo's bytes are read during the render two photos before it, and
- * decoded on a worker during the one before (a render to the encoder pauses between its
- * tiles); a JPEG is encoded band by band on a worker of its own as the tiles come, and written
- * by the shell while the next photo is put on the GPU and rendered. A picture that is held
+ * The work overlaps: a photo's bytes are read during the render two photos before it, decoded
+ * on a worker during the one before and put on the GPU in bands between that render's tiles (a
+ * render to the encoder pauses between its tiles); a JPEG is encoded band by band on a worker
+ * of its own as the tiles come, and written by the shell while the next photo renders. A picture that is held
  * whole (other formats, or one with a frame or a watermark) is encoded before the next photo's
  * render starts another, so that at most two photos' pictures are held at once besides the
  * photo on the GPU.
@@ -15,12 +15,13 @@ import { bridge } from '../../core/bridge';
 import { editSig, markExported, updateCloseGuard } from '../../core/export-marks';
 import { saveLibrary } from '../../core/library';
 import { cur, heldImage, lendEngine, mainEngine, state, type Photo } from '../../core/state';
-import { restoreCurrent, useImage } from '../../library/backdrop';
+import { needsSmallCopy, restoreCurrent, useImage } from '../../library/backdrop';
 import { decodeAside, photoBytes, restDecodeAside } from '../../library/decode';
 import { requestRender } from '../../viewer/viewer';
 import { preloadProfile } from '../watermark/logo-cache';
 import type { WatermarkProfile } from '../watermark/profile';
-import type { DrawOptions, Engine } from '../../../engine/engine';
+import type { BandedPixels, DrawOptions, Engine, PhotoUpload } from '../../../engine/engine';
+import { BAND_ROWS } from '../../../engine/photo-upload';
 import { outputSize } from '../../../engine/geometry';
 import type { EditSettings } from '../../../engine/settings';
 import { collage, discard, encode, putTile, surface, type EncoderType, type Surface } from './compose';
@@ -71,12 +72,62 @@ async function handover(writing: Promise<void>): Promise<void> {
   await Promise.race([writing, shell.getVersion().catch(() => {})]);
 }
 
+/** A photo's full-size decode: RGBA bands, or a bitmap for a photo whose masks are made from it. */
+type FullImage = ImageBitmap | BandedPixels;
+
 /** A photo's full-size decode and the times of its steps, made before the photo's turn. */
 interface Decoded {
-  bitmap: ImageBitmap;
+  image: FullImage;
   bytesMs: number;
   decodeMs: number;
 }
+
+/**
+ * The next photo, decoded ahead: once its decode is in, its upload goes on a few bands at a time
+ * between the tiles of the render before, into a texture beside the one drawn.
+ */
+class Ahead {
+  private image: FullImage | null = null;
+  private upload: PhotoUpload | null = null;
+  private failed = false;
+
+  constructor(
+    readonly photo: Photo,
+    readonly decoded: Promise<Decoded>,
+  ) {
+    decoded.then((d) => (this.image = d.image), () => {});
+  }
+
+  /** Takes the upload a few bands further, once the decode is in. Never throws: a fault is the photo's own, met in its turn. */
+  feed(engine: Engine): void {
+    if (!this.image || this.failed) return;
+    try {
+      this.upload ??= engine.stageImage(this.image);
+      for (let i = 0; i < BANDS_PER_PAUSE && !this.upload.done; i++) this.upload.step();
+    } catch (err) {
+      console.warn(`The upload ahead of ${this.photo.name} failed; it is uploaded in its turn.`, err);
+      this.drop();
+      this.failed = true;
+    }
+  }
+
+  /** The upload made so far, for this photo's load; it is the loader's then. */
+  take(): PhotoUpload | null {
+    const upload = this.upload;
+    this.upload = null;
+    return upload;
+  }
+
+  /** Frees what was made ahead (a run that stops before the photo's turn). */
+  drop(): void {
+    this.upload?.drop();
+    this.upload = null;
+    void this.decoded.then((d) => close(d.image), () => {});
+  }
+}
+
+/** Bands of the next photo's upload done in each pause of a render: its decode comes in about halfway. */
+const BANDS_PER_PAUSE = 2;
 
 /** A photo's bytes on their way, and how long they took to come. */
 interface Reading {
@@ -102,34 +153,39 @@ function readAhead(photo: Photo | undefined): Reading | null {
  * The photo's bytes (as read ahead, if they were) decoded on a worker, beside the render of
  * the photo before; null when the page holds its full image already.
  */
-function decodeAhead(photo: Photo | undefined, reading: Reading | null): Promise<Decoded> | null {
+function decodeAhead(photo: Photo | undefined, reading: Reading | null): Ahead | null {
   if (!photo || !reading) return null;
   const decoded = reading.bytes.then(async (bytes) => {
     const bytesMs = await reading.ms;
     let decodeMs = 0;
-    const bitmap = await decodeAside(bytes, (ms) => (decodeMs = ms));
-    return { bitmap, bytesMs, decodeMs };
+    const image = await decodeAside(bytes, (ms) => (decodeMs = ms), needsSmallCopy(photo) ? undefined : BAND_ROWS);
+    return { image, bytesMs, decodeMs };
   });
   decoded.catch(() => {});
-  return decoded;
+  return new Ahead(photo, decoded);
 }
 
 /** The photo's full-size decode (the one made ahead, if any); null when the page holds its image already. */
-async function decodeFull(photo: Photo, clock: StepClock, ahead: Promise<Decoded> | null): Promise<ImageBitmap | null> {
+async function decodeFull(photo: Photo, clock: StepClock, ahead: Ahead | null): Promise<FullImage | null> {
   const pending = ahead ?? decodeAhead(photo, readAhead(photo));
   if (!pending) return null;
-  const { bitmap, bytesMs, decodeMs } = await pending;
+  const { image, bytesMs, decodeMs } = await pending.decoded;
   clock.add('bytes in', bytesMs);
   clock.add('decode', decodeMs);
   clock.restart();
-  return bitmap;
+  return image;
 }
 
+const close = (image: FullImage | null) => {
+  if (image instanceof ImageBitmap) image.close();
+};
+
 /**
- * Puts the photo's full-size image into the engine with its masks; the decoded bitmap goes once
- * it is on the GPU. Answers the engine's count of images loaded, as of this one.
+ * Puts the photo's full-size image into the engine with its masks, through `upload` when its
+ * upload was begun ahead; the decoded image goes once it is on the GPU. Answers the engine's
+ * count of images loaded, as of this one.
  */
-function load(photo: Photo, bitmap: ImageBitmap | null, clock: StepClock): number {
+function load(photo: Photo, image: FullImage | null, clock: StepClock, upload: PhotoUpload | null = null): number {
   const engine = mainEngine();
   if (!engine) throw new Error('No render engine');
   clock.restart();
@@ -137,10 +193,11 @@ function load(photo: Photo, bitmap: ImageBitmap | null, clock: StepClock): numbe
     const held = heldImage(photo);
     if (held && photo === cur()) restoreCurrent();
     else if (held) useImage(photo, held);
-    else if (bitmap) useImage(photo, bitmap);
+    else if (image) useImage(photo, image, upload);
     else throw new Error('The photo has no image');
   } finally {
-    bitmap?.close();
+    upload?.drop();
+    close(image);
   }
   engine.settle();
   clock.lap('upload');
@@ -188,11 +245,11 @@ class ImageTaken extends Error {}
 /**
  * Renders the loaded photo (the engine's image `serial`) as planned and reads it back. Answers
  * the surface to compose and encode, or null when the tiles went to the plan's picture. A
- * render to a picture hands the page back between tiles, so that the next photo is read and
- * decoded meanwhile and the page stays alive; it throws `ImageTaken` if another image was put
- * into the engine then. Renders to a surface run through.
+ * render to a picture hands the page back between tiles, so that the next photo is read,
+ * decoded and uploaded (`next`) meanwhile and the page stays alive; it throws `ImageTaken` if
+ * another image was put into the engine then. Renders to a surface run through.
  */
-async function render(p: Plan, mode: ExportMode, clock: StepClock, serial: number): Promise<Surface | null> {
+async function render(p: Plan, mode: ExportMode, clock: StepClock, serial: number, next: Ahead | null): Promise<Surface | null> {
   const engine = mainEngine();
   if (!engine) throw new Error('No render engine');
   clock.restart();
@@ -200,8 +257,10 @@ async function render(p: Plan, mode: ExportMode, clock: StepClock, serial: numbe
   if (target) {
     const between = async () => {
       await new Promise((r) => setTimeout(r, BAND_PAUSE_MS));
-      clock.restart();
       if (engine.imageSerial !== serial) throw new ImageTaken();
+      clock.restart();
+      next?.feed(engine);
+      clock.lap('upload ahead');
     };
     await engine.renderTilesAsync(s, w, h, (px, x, y, tw, th) => target.put(px, x, y, tw, th), between, {}, (step) => clock.lap(step), target.rows);
     return null;
@@ -297,8 +356,8 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
   updateCloseGuard();
   clearSteps();
   const giveBack = lendEngine();
-  /** The photo up next, decoded while the one before renders; and the bytes of the one after it. */
-  let ahead: Promise<Decoded> | null = null;
+  /** The photo up next, decoded and uploaded while the one before renders; and the bytes of the one after it. */
+  let ahead: Ahead | null = null;
   let reading: Reading | null = null;
   try {
     await preloadProfile(job.profile);
@@ -314,12 +373,25 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
       try {
         const decoded = ahead;
         ahead = null;
-        const bitmap = await decodeFull(photo, clock, decoded);
-        const source = heldImage(photo) ?? bitmap;
+        let upload = decoded?.take() ?? null;
+        let image: FullImage | null;
+        try {
+          image = await decodeFull(photo, clock, decoded);
+        } catch (err) {
+          upload?.drop();
+          throw err;
+        }
+        if (image && !(image instanceof ImageBitmap) && needsSmallCopy(photo)) {
+          // Masks asked for since its decode are made from a bitmap: decoded again, as one.
+          upload?.drop();
+          upload = null;
+          image = await decodeFull(photo, clock, null);
+        }
+        const source = heldImage(photo) ?? image;
         if (!source) throw new Error('The photo has no image');
         const size = { width: source.width, height: source.height };
         // Onto the GPU while the photo before is encoded: that one is read back, its texture done with.
-        const loadedAs = load(photo, bitmap, clock);
+        const loadedAs = load(photo, image, clock, upload);
         // Decoded while this one renders; not before its upload, which would hold two decodes at once.
         const next = photos[i + 1];
         ahead = decodeAhead(next, reading && reading.photo === next ? reading : readAhead(next));
@@ -335,7 +407,7 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
           try {
             // A selection that finished meanwhile put its own image into the engine: this photo's goes back in.
             if (mainEngine()?.imageSerial !== serial) serial = load(photo, await decodeFull(photo, clock, null), clock);
-            rendered = { photo, k, sig, plan: p, clock, image: await render(p, mode, clock, serial) };
+            rendered = { photo, k, sig, plan: p, clock, image: await render(p, mode, clock, serial, ahead) };
             break;
           } catch (err) {
             p.picture?.drop();
@@ -355,8 +427,8 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
     }
     await inFlight;
   } finally {
-    // A run stopped early leaves the next photo's decode behind.
-    void ahead?.then((d) => d.bitmap.close());
+    // A run stopped early leaves the next photo's decode and upload behind.
+    ahead?.drop();
     restEncoder();
     restDecodeAside();
     giveBack();

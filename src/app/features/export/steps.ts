@@ -5,7 +5,7 @@
  */
 import type { RenderStepName } from '../../../engine/engine';
 
-export type ExportStep = 'bytes in' | 'decode' | 'upload' | RenderStepName | 'encode' | 'bytes out';
+export type ExportStep = 'bytes in' | 'decode' | 'upload' | 'upload ahead' | RenderStepName | 'encode' | 'bytes out';
 
 const PREFIX = 'export: ';
 

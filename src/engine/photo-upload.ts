@@ -1,0 +1,135 @@
+// The photo's texture, filled a band of rows at a time. The browser converts a bitmap's rows
+// as it copies them to the GPU: in bands it holds one band's copy at a time instead of the
+// whole picture's, and an export can fill the next photo's texture between the tiles of a
+// render of the one before.
+
+/** Decoded pixels, RGBA 8 bits per channel, rows from the top. */
+export interface PixelSource {
+  width: number;
+  height: number;
+  data: Uint8Array | Uint8ClampedArray;
+}
+
+/** Decoded pixels in bands of `rows` rows (the last may be shorter), RGBA, from the top. */
+export interface BandedPixels {
+  width: number;
+  height: number;
+  rows: number;
+  bands: Uint8Array[];
+}
+
+/** Rows a band copies from a bitmap: 12 MB of a 6000-pixel-wide photo. */
+export const BAND_ROWS = 512;
+
+export function makeTexture(gl: WebGL2RenderingContext, mipmapped: boolean): WebGLTexture {
+  const tex = gl.createTexture();
+  if (!tex) throw new Error('The GPU could not create a texture.');
+  gl.bindTexture(gl.TEXTURE_2D, tex);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, mipmapped ? gl.LINEAR_MIPMAP_LINEAR : gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  return tex;
+}
+
+export function sourceSize(source: PixelSource | BandedPixels | TexImageSource): { width: number; height: number } {
+  if (typeof VideoFrame !== 'undefined' && source instanceof VideoFrame) {
+    return { width: source.displayWidth, height: source.displayHeight };
+  }
+  if (typeof HTMLImageElement !== 'undefined' && source instanceof HTMLImageElement) {
+    return { width: source.naturalWidth, height: source.naturalHeight };
+  }
+  if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) {
+    return { width: source.videoWidth, height: source.videoHeight };
+  }
+  const s = source as { width: number; height: number };
+  return { width: s.width, height: s.height };
+}
+
+/** A photo on its way into a texture of its own with its whole mip chain, until `take` hands the texture over. */
+export class PhotoUpload {
+  readonly texture: WebGLTexture;
+  readonly width: number;
+  readonly height: number;
+  private source: PixelSource | BandedPixels | TexImageSource | null;
+  private row = 0;
+  private taken = false;
+
+  constructor(
+    private readonly gl: WebGL2RenderingContext,
+    source: PixelSource | BandedPixels | TexImageSource,
+  ) {
+    ({ width: this.width, height: this.height } = sourceSize(source));
+    this.source = source;
+    this.texture = makeTexture(gl, true);
+    // Storage for the whole chain at once: the mipmaps then take a tenth of the time they take
+    // when each level has to be defined as they are made (measured on llvmpipe; same pixels).
+    gl.texStorage2D(gl.TEXTURE_2D, Math.floor(Math.log2(Math.max(this.width, this.height))) + 1, gl.RGBA8, this.width, this.height);
+    gl.bindTexture(gl.TEXTURE_2D, null);
+  }
+
+  /** Whether every row and the mip chain are on their way to the GPU. */
+  get done(): boolean {
+    return this.source === null;
+  }
+
+  /** Copies the next band of rows, and makes the mip chain after the last; answers `done`. */
+  step(): boolean {
+    const source = this.source;
+    if (!source) return true;
+    const gl = this.gl;
+    const { width, height } = this;
+    gl.bindTexture(gl.TEXTURE_2D, this.texture);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    if ('data' in source) {
+      // Pixels the page holds already: nothing to convert, one call.
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, asBytes(source.data));
+      this.row = height;
+    } else if ('bands' in source) {
+      const k = Math.floor(this.row / source.rows);
+      const band = source.bands[k];
+      const rows = Math.min(source.rows, height - this.row);
+      if (!band || band.length !== width * rows * 4) throw new Error(`Band ${k + 1} of the photo is missing or the wrong size.`);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, this.row, width, rows, gl.RGBA, gl.UNSIGNED_BYTE, band);
+      // Its memory goes once nothing holds it: the band is on its way to the GPU.
+      source.bands[k] = EMPTY;
+      this.row += rows;
+    } else {
+      const rows = Math.min(BAND_ROWS, height - this.row);
+      gl.pixelStorei(gl.UNPACK_SKIP_ROWS, this.row);
+      try {
+        gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, this.row, width, rows, gl.RGBA, gl.UNSIGNED_BYTE, source);
+      } finally {
+        gl.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
+      }
+      this.row += rows;
+    }
+    if (this.row >= height) {
+      gl.generateMipmap(gl.TEXTURE_2D);
+      this.source = null;
+    }
+    gl.bindTexture(gl.TEXTURE_2D, null);
+    return this.done;
+  }
+
+  /** Copies whatever is left and hands the texture over: it is the caller's to delete. */
+  take(): WebGLTexture {
+    if (this.taken) throw new Error('This upload was handed over already.');
+    while (!this.step());
+    this.taken = true;
+    return this.texture;
+  }
+
+  /** Frees the texture unless it was handed over; the upload goes no further. */
+  drop(): void {
+    this.source = null;
+    if (!this.taken) this.gl.deleteTexture(this.texture);
+    this.taken = true;
+  }
+}
+
+const EMPTY = new Uint8Array(0);
+
+export function asBytes(data: Uint8Array | Uint8ClampedArray): Uint8Array {
+  return data instanceof Uint8Array ? data : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
