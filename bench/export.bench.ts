@@ -103,6 +103,7 @@ export default async function (): Promise<BenchRow[]> {
 
     // The photos come as a command line's do; the folder dialog is answered with `out`.
     const app = await launchApp({ args: files, dialogAnswers: [{ kind: 'folder', path: out }] });
+    let ours: { rows: BenchRow[]; perPhoto: number };
     try {
       const page = app.page;
       await page.waitForFunction(
@@ -173,7 +174,6 @@ export default async function (): Promise<BenchRow[]> {
       const peak = Math.max(...samples.map((s) => s.pss));
       const written = readdirSync(out).length;
       if (written !== PHOTOS) throw new Error(`${written} files written`);
-      const peer = peerOf(peerBefore, await darktablePeer(source, work, 'b'));
 
       // Photos after the first: the first is the one on screen, with nothing to read or decode.
       const stepMs = (step: string) => {
@@ -188,12 +188,6 @@ export default async function (): Promise<BenchRow[]> {
       const onePhoto = mb(W * H * 4);
       const rows: BenchRow[] = [
         { name: `renderer: ${backend}`, value: PHOTOS, unit: 'photos' },
-        {
-          name: 'export, 24 MP JPEG → JPEG 92, portrait edit: time per photo',
-          value: perPhoto,
-          unit: 's',
-          ...(peer ? { ratio: perPhoto / peer.s, against: 'darktable-cli (goal ≤ 0.5)' } : {}),
-        },
         { name: 'export: first photo (the one on screen, no decode)', value: (at(2) - at(1)) / 1000, unit: 's' },
         ...stepRows,
         { name: 'browser memory (PSS) over the editor with one photo open, after photo 1', value: mb(pssNear(at(2)) - base), unit: 'MB' },
@@ -206,16 +200,26 @@ export default async function (): Promise<BenchRow[]> {
           against: `one photo (${onePhoto.toFixed(0)} MB) + 200 MB (goal ≤ 1)`,
         },
       ];
-      if (peer) {
-        rows.push({ name: 'darktable-cli, same file: time per photo (median of three runs before ours and three after)', value: peer.s, unit: 's' });
-        rows.push({ name: 'darktable-cli: peak memory (PSS)', value: mb(peer.peak), unit: 'MB' });
-      } else {
-        rows.push({ name: 'darktable-cli: not installed, no side-by-side', value: NaN, unit: '' });
-      }
-      return rows;
+      ours = { rows, perPhoto };
     } finally {
       await app.close();
     }
+    // The peer again once the app is closed: its memory is then its own.
+    const peer = peerOf(peerBefore, await darktablePeer(source, work, 'b'));
+    const { rows, perPhoto } = ours;
+    rows.splice(1, 0, {
+      name: 'export, 24 MP JPEG → JPEG 92, portrait edit: time per photo',
+      value: perPhoto,
+      unit: 's',
+      ...(peer ? { ratio: perPhoto / peer.s, against: 'darktable-cli (goal ≤ 0.5)' } : {}),
+    });
+    if (peer) {
+      rows.push({ name: 'darktable-cli, same file: time per photo (median of three runs before ours and three after)', value: peer.s, unit: 's' });
+      rows.push({ name: 'darktable-cli: peak memory (PSS)', value: mb(peer.peak), unit: 'MB' });
+    } else {
+      rows.push({ name: 'darktable-cli: not installed, no side-by-side', value: NaN, unit: '' });
+    }
+    return rows;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
