@@ -6,10 +6,10 @@
  * The work overlaps: a photo's bytes are read during the render two photos before it, decoded
  * on a worker during the one before and put on the GPU in bands between that render's tiles (a
  * render to the encoder pauses between its tiles); a JPEG is encoded band by band on a worker
- * of its own as the tiles come, and written by the shell while the next photo renders. A picture that is held
- * whole (other formats, or one with a frame or a watermark) is encoded before the next photo's
- * render starts another, so that at most two photos' pictures are held at once besides the
- * photo on the GPU.
+ * of its own as the tiles come, and written by the shell while the next photo renders. A
+ * picture that is held whole (other formats, or one with a frame or a watermark) is encoded
+ * before the next photo's render starts another, so that at most two photos' pictures are held
+ * at once besides the photo on the GPU.
  */
 import { bridge } from '../../core/bridge';
 import { editSig, markExported, updateCloseGuard } from '../../core/export-marks';
