@@ -90,9 +90,8 @@ export class PhotoUpload {
       const band = source.bands[k];
       const rows = Math.min(source.rows, height - this.row);
       if (!band || band.length !== width * rows * 4) throw new Error(`Band ${k + 1} of the photo is missing or the wrong size.`);
+      // Copied as the call returns: the band is its owner's again, to fill with another photo.
       gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, this.row, width, rows, gl.RGBA, gl.UNSIGNED_BYTE, band);
-      // Its memory goes once nothing holds it: the band is on its way to the GPU.
-      source.bands[k] = EMPTY;
       this.row += rows;
     } else {
       const rows = Math.min(BAND_ROWS, height - this.row);
@@ -127,8 +126,6 @@ export class PhotoUpload {
     this.taken = true;
   }
 }
-
-const EMPTY = new Uint8Array(0);
 
 export function asBytes(data: Uint8Array | Uint8ClampedArray): Uint8Array {
   return data instanceof Uint8Array ? data : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);

@@ -314,10 +314,12 @@ describe('export', { timeout: 180_000 }, () => {
     let page: Page;
     const W = 2000;
     const H = 3000;
-    const RED = [40, 120, 200];
+    const RED = [40, 120, 200, 160];
     beforeAll(async () => {
       page = await editor();
-      // Each photo its own red, and green rising down the rows: a wrong photo or a band out of place shows.
+      // Each photo its own red, and green rising down the rows: a wrong photo, a band out of place
+      // or one left from the photo before shows. The last keeps its colour profile, as a camera's
+      // may: it is decoded by the other way.
       await page.evaluate(
         async ({ W, H, RED }) => {
           const lib = (window as any).__lib;
@@ -331,7 +333,8 @@ describe('export', { timeout: 180_000 }, () => {
             g.fillStyle = ramp;
             g.fillRect(0, 0, W, H);
             const path = `/ahead/${i + 1}.jpg`;
-            lib.files.set(path, new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer()));
+            const jpg = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+            lib.files.set(path, i < RED.length - 1 ? lib.unprofiled(jpg) : jpg);
             paths.push(path);
           }
           lib.dialogs.openFiles.push(paths.map(lib.info));
@@ -341,7 +344,7 @@ describe('export', { timeout: 180_000 }, () => {
       );
       await page.waitForFunction(() => {
         const S = (window as any).Studio;
-        return S.state.photos.length === 3 && S.photoReady(S.state.photos[S.state.current]);
+        return S.state.photos.length === 4 && S.photoReady(S.state.photos[S.state.current]);
       });
     });
     afterAll(() => page?.context().close());
@@ -358,9 +361,10 @@ describe('export', { timeout: 180_000 }, () => {
         };
       });
       try {
-        expect(await exportWith(page, { which: 'all', size: '0', mode: 'edited', style: 'none', format: 'jpeg', pattern: '{name}' })).toBe('Done — 3 exported.');
+        expect(await exportWith(page, { which: 'all', size: '0', mode: 'edited', style: 'none', format: 'jpeg', pattern: '{name}' })).toBe('Done — 4 exported.');
         expect(await page.evaluate(() => (window as any).__staged)).toBeGreaterThan(0);
-        const rows = [10, 700, 1500, 2300, H - 10];
+        // A row in each band of the upload.
+        const rows = [10, 700, 1100, 1800, 2300, H - 10];
         for (const [i, red] of RED.entries()) {
           const got = await pixels(page, `/out/${i + 1}.jpg`, rows.map((y) => [W / 2, y]));
           const want = rows.map((y) => [red, Math.round((255 * (y + 0.5)) / H), 100]);

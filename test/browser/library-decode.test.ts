@@ -139,6 +139,65 @@ describe('decoding', () => {
     });
   });
 
+  it("a JPEG's YCbCr planes made into RGBA are byte for byte the browser's RGB decode, at odd sizes and both chroma samplings", async () => {
+    const got = await page.evaluate(async () => {
+      const { planesToRgba } = (window as any).PhotoEngine;
+      const lib = (window as any).__lib;
+      // Fine colour noise over soft gradients: every chroma sample differs from its neighbours.
+      const noisy = async (w: number, h: number, quality: number) => {
+        const c = new OffscreenCanvas(w, h);
+        const g = c.getContext('2d')!;
+        const img = g.createImageData(w, h);
+        let seed = 12345;
+        for (let i = 0; i < w * h; i++) {
+          seed = (seed * 1103515245 + 12345) >>> 0;
+          img.data[i * 4] = ((i % w) * 255) / w + ((seed >>> 8) & 63);
+          img.data[i * 4 + 1] = ((i / w) * 200) / h + ((seed >>> 16) & 63);
+          img.data[i * 4 + 2] = (seed >>> 24) & 255;
+          img.data[i * 4 + 3] = 255;
+        }
+        g.putImageData(img, 0, 0);
+        return lib.unprofiled(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer()));
+      };
+      const out: Record<string, object> = {};
+      for (const [w, h, quality] of [
+        [1001, 667, 0.9],
+        [998, 1333, 0.9],
+        [641, 480, 1],
+      ] as const) {
+        const bytes = await noisy(w, h, quality);
+        const bitmap = await createImageBitmap(new Blob([bytes]));
+        const c = new OffscreenCanvas(w, h);
+        const g = c.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        const want = g.getImageData(0, 0, w, h).data;
+        const decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg' });
+        const frame = (await decoder.decode()).image;
+        const format = frame.format as 'I420' | 'I444';
+        const [cw, ch] = format === 'I420' ? [Math.ceil(w / 2), Math.ceil(h / 2)] : [w, h];
+        const planes = new Uint8Array(w * h + 2 * cw * ch);
+        await frame.copyTo(planes, { layout: [{ offset: 0, stride: w }, { offset: w * h, stride: cw }, { offset: w * h + cw * ch, stride: cw }] });
+        frame.close();
+        decoder.close();
+        const p = { width: w, height: h, format, y: planes.subarray(0, w * h), u: planes.subarray(w * h, w * h + cw * ch), v: planes.subarray(w * h + cw * ch) };
+        // In two bands with an odd split, as the decode worker makes them.
+        const px = new Uint8Array(w * h * 4);
+        const split = 301;
+        planesToRgba(p, 0, split, px.subarray(0, w * split * 4));
+        planesToRgba(p, split, h - split, px.subarray(w * split * 4));
+        let differ = 0;
+        for (let i = 0; i < px.length; i++) if (px[i] !== want[i]) differ++;
+        out[`${w} × ${h} at ${quality}`] = { format, differ };
+      }
+      return out;
+    });
+    expect(got).toEqual({
+      '1001 × 667 at 0.9': { format: 'I420', differ: 0 },
+      '998 × 1333 at 0.9': { format: 'I420', differ: 0 },
+      '641 × 480 at 1': { format: 'I444', differ: 0 },
+    });
+  });
+
   it('keeps full-size decodes within the GPU texture limit, and predicts the decode size without decoding', async () => {
     const got = await page.evaluate(async () => {
       const S = (window as any).Studio;

@@ -41,6 +41,14 @@ const HELPERS = `
     const blob = await c.convertToBlob({ type, quality });
     return new Uint8Array(await blob.arrayBuffer());
   };
+  /** The JPEG without the colour profile the browser's encoder embeds, as most cameras write it. */
+  lib.unprofiled = (jpg) => {
+    let i = 2;
+    while (i + 4 <= jpg.length && jpg[i + 1] !== 0xe2) i += 2 + ((jpg[i + 2] << 8) | jpg[i + 3]);
+    if (i + 4 > jpg.length) return jpg;
+    const end = i + 2 + ((jpg[i + 2] << 8) | jpg[i + 3]);
+    return new Uint8Array([...jpg.subarray(0, i), ...jpg.subarray(end)]);
+  };
   /** The JPEG with an EXIF block holding the given orientation, right after its start marker. */
   lib.orient = (jpg, o) => {
     const tiff = [0x4d,0x4d,0,42,0,0,0,8, 0,1, 0x01,0x12, 0,3, 0,0,0,1, 0,o,0,0, 0,0,0,0];

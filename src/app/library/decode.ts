@@ -152,6 +152,10 @@ export interface AsideJob {
   type: string;
   /** Rows per band when the pixels are asked for in bands. */
   rows?: number;
+  /** A JPEG is made into bands from its YCbCr planes, where its frame gives them. */
+  planes?: boolean;
+  /** Band buffers done with, to be filled again where they fit. */
+  pool?: ArrayBuffer[];
 }
 
 /** `ms` is the decoder's own time. */
@@ -176,9 +180,17 @@ export function restDecodeAside(): void {
  * of the interface thread. The bytes are handed over: the caller's copy is left empty.
  * Photos beyond the texture limit, and pages where no worker starts, are decoded here. With
  * `rows`, a JPEG comes as RGBA bands of that many rows, converted on the worker: uploading them
- * costs the interface thread about half what a bitmap's upload does (same bytes).
+ * costs the interface thread about half what a bitmap's upload does (same bytes). They are made
+ * from the JPEG's YCbCr planes, byte for byte as the browser's decode makes RGB (in half the
+ * time, with no RGB picture beside the bands), unless that decode would turn the photo or
+ * convert its colour profile. The buffers of `pool` (handed over) are filled again where they fit.
  */
-export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => void, rows?: number): Promise<ImageBitmap | BandedPixels> {
+export async function decodeAside(
+  bytes: Uint8Array,
+  timer?: (ms: number) => void,
+  rows?: number,
+  pool: ArrayBuffer[] = [],
+): Promise<ImageBitmap | BandedPixels> {
   const header = checkHeader(bytes);
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   const worker = whole && Math.max(header.width, header.height) <= textureLimit() ? await aside.take() : null;
@@ -191,8 +203,10 @@ export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => voi
   const buffer = bytes.buffer as ArrayBuffer;
   // Opaque pixels only: a bitmap with alpha stays a bitmap, for the upload to convert as it always has.
   const banded = rows && header.format === 'jpeg' ? rows : undefined;
+  const planes = !!banded && header.orientation === 1 && !header.profiled && Math.min(header.width, header.height) >= 16;
+  const spare = banded ? pool : [];
   try {
-    const reply = await aside.call(worker, { bytes: buffer, type: MIME[header.format], rows: banded }, [buffer]);
+    const reply = await aside.call(worker, { bytes: buffer, type: MIME[header.format], rows: banded, planes, pool: spare }, [buffer, ...spare]);
     const image = reply.image ?? reply.pixels;
     if (!image) throw new Error('no image came back');
     if (reply.ms !== undefined) timer?.(reply.ms);

@@ -14,6 +14,8 @@ export interface ImageHeader {
   height: number;
   /** EXIF orientation 1..8 (JPEG only; 1 otherwise). 5 to 8 swap width and height. */
   orientation: number;
+  /** A JPEG with an embedded colour profile, which the browser's decode converts to sRGB. */
+  profiled?: true;
 }
 
 export const MIME: Record<ImageFormat, string> = {
@@ -74,6 +76,7 @@ function exifOrientation(b: Uint8Array, start: number, end: number): number {
 
 function jpeg(b: Uint8Array): ImageHeader | null {
   let orientation = 1;
+  let profiled = false;
   let i = 2;
   while (i + 4 <= b.length) {
     if (b[i] !== 0xff) return null;
@@ -94,11 +97,12 @@ function jpeg(b: Uint8Array): ImageHeader | null {
     if (m === 0xe1 && orientation === 1 && ascii(b, body, 'Exif\0\0')) {
       orientation = exifOrientation(b, body + 6, Math.min(next, b.length));
     }
+    if (m === 0xe2 && ascii(b, body, 'ICC_PROFILE\0')) profiled = true;
     if (isSof(m)) {
       if (body + 5 > b.length) return null;
       const height = u16be(b, body + 1);
       const width = u16be(b, body + 3);
-      return width > 0 && height > 0 ? { format: 'jpeg', width, height, orientation } : null;
+      return width > 0 && height > 0 ? { format: 'jpeg', width, height, orientation, ...(profiled ? { profiled: true as const } : {}) } : null;
     }
     i = next;
   }

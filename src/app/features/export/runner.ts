@@ -158,7 +158,7 @@ function decodeAhead(photo: Photo | undefined, reading: Reading | null): Ahead |
   const decoded = reading.bytes.then(async (bytes) => {
     const bytesMs = await reading.ms;
     let decodeMs = 0;
-    const image = await decodeAside(bytes, (ms) => (decodeMs = ms), needsSmallCopy(photo) ? undefined : BAND_ROWS);
+    const image = await decodeAside(bytes, (ms) => (decodeMs = ms), needsSmallCopy(photo) ? undefined : BAND_ROWS, spareBands.splice(0));
     return { image, bytesMs, decodeMs };
   });
   decoded.catch(() => {});
@@ -176,8 +176,20 @@ async function decodeFull(photo: Photo, clock: StepClock, ahead: Ahead | null): 
   return image;
 }
 
+/**
+ * The band buffers of photos already on the GPU, filled again by the next decode: a run then
+ * allocates its bands once, rather than a photo's worth of garbage per photo.
+ */
+const spareBands: ArrayBuffer[] = [];
+
 const close = (image: FullImage | null) => {
   if (image instanceof ImageBitmap) image.close();
+};
+
+/** Closes a decode that is on the GPU, keeping its band buffers for the next. */
+const recycle = (image: FullImage | null) => {
+  close(image);
+  if (image && !(image instanceof ImageBitmap)) spareBands.push(...image.bands.splice(0).map((b) => b.buffer as ArrayBuffer));
 };
 
 /**
@@ -197,7 +209,7 @@ function load(photo: Photo, image: FullImage | null, clock: StepClock, upload: P
     else throw new Error('The photo has no image');
   } finally {
     upload?.drop();
-    close(image);
+    recycle(image);
   }
   engine.settle();
   clock.lap('upload');
@@ -429,6 +441,7 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
   } finally {
     // A run stopped early leaves the next photo's decode and upload behind.
     ahead?.drop();
+    spareBands.length = 0;
     restEncoder();
     restDecodeAside();
     giveBack();
