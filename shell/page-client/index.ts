@@ -45,6 +45,9 @@ function takeBinding(name: string): () => ((payload: string) => void) | null {
   return () => fn;
 }
 
+/** The upload worker: a blob of the bytes it is sent, and its address. */
+const UPLOAD_WORKER = "onmessage = (e) => postMessage(URL.createObjectURL(new Blob([e.data], { type: 'application/octet-stream' })));";
+
 function install(): void {
   const config = window.__orvaneClientConfig;
   delete window.__orvaneClientConfig;
@@ -61,6 +64,7 @@ function install(): void {
   const revokeObjectURL = URL.revokeObjectURL.bind(URL);
   const createElement = document.createElement.bind(document);
   const clickAnchor = HTMLElement.prototype.click;
+  const PageWorker = window.Worker;
   const send = (msg: PageMessage): void => {
     const b = binding();
     if (!b) throw new Error('No connection to the shell');
@@ -102,6 +106,36 @@ function install(): void {
 
 
   /**
+   * A blob address for the bytes, made in a worker of its own: ending the worker frees them at
+   * once, here and in the browser, where a blob of this page's would hold them in both until
+   * this page's next collection, which in a page making little garbage of its own comes late
+   * (an export of 20 photos held their files twice over). Here, where no worker starts.
+   */
+  async function blobAddress(bytes: Uint8Array): Promise<{ url: string; done: () => void }> {
+    try {
+      const source = createObjectURL(new PageBlob([UPLOAD_WORKER], { type: 'text/javascript' }));
+      const worker = new PageWorker(source);
+      try {
+        const copy = bytes.slice();
+        const url = await new Promise<string>((resolve, reject) => {
+          worker.onmessage = (e: MessageEvent<unknown>) => (typeof e.data === 'string' ? resolve(e.data) : reject(new Error('no address')));
+          worker.onerror = () => reject(new Error('no worker'));
+          worker.postMessage(copy.buffer, [copy.buffer]);
+        });
+        return { url, done: () => worker.terminate() };
+      } catch (err) {
+        worker.terminate();
+        throw err;
+      } finally {
+        revokeObjectURL(source);
+      }
+    } catch {
+      const url = createObjectURL(new PageBlob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }));
+      return { url, done: () => revokeObjectURL(url) };
+    }
+  }
+
+  /**
    * Bytes to the shell: handed to the browser as a download named by a one-time token, which
    * the browser writes to disk itself. `use` sends the request that names them; the shell
    * answers it once it has them.
@@ -113,15 +147,15 @@ function install(): void {
     else if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
     else throw new TypeError('Expected bytes');
     const token = await request('reserveUpload', bytes.byteLength);
-    const url = createObjectURL(new PageBlob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }));
+    const blob = await blobAddress(bytes);
     try {
       const a = createElement('a') as HTMLAnchorElement;
-      a.href = url;
+      a.href = blob.url;
       a.download = token;
       clickAnchor.call(a);
       return await use({ $upload: token });
     } finally {
-      revokeObjectURL(url);
+      blob.done();
     }
   }
 
