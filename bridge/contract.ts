@@ -121,6 +121,7 @@ export interface BridgeRequests {
   readFile: [[path: string], Uint8Array];
   readScaled: [[path: string, box: FitBox, form: ScaledForm], ScaledImage];
   chooseFolder: [[title?: string], string | null];
+  /** The bytes' buffer is handed over (left empty) where it holds just them. */
   writeFile: [[folder: string, name: string, bytes: Uint8Array], string];
   reveal: [[path: string], void];
   storeGet: [[], LibraryRecord];

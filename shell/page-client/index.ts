@@ -109,14 +109,18 @@ function install(): void {
    * A blob address for the bytes, made in a worker of its own: ending the worker frees them at
    * once, here and in the browser, where a blob of this page's would hold them in both until
    * this page's next collection, which in a page making little garbage of its own comes late
-   * (an export of 20 photos held their files twice over). Here, where no worker starts.
+   * (an export of 20 photos held their files twice over). Here, where no worker starts. With
+   * `handOver`, a buffer holding just the bytes is handed over, not copied.
    */
-  async function blobAddress(bytes: Uint8Array): Promise<{ url: string; done: () => void }> {
+  async function blobAddress(bytes: Uint8Array, handOver: boolean): Promise<{ url: string; done: () => void }> {
     try {
       const source = createObjectURL(new PageBlob([UPLOAD_WORKER], { type: 'text/javascript' }));
       const worker = new PageWorker(source);
       try {
-        const copy = bytes.slice();
+        // A buffer that came from another thread is freed only at a collection, even emptied:
+        // handed to the worker, it goes when the worker ends.
+        const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+        const copy = handOver && whole ? bytes : bytes.slice();
         const url = await new Promise<string>((resolve, reject) => {
           worker.onmessage = (e: MessageEvent<unknown>) => (typeof e.data === 'string' ? resolve(e.data) : reject(new Error('no address')));
           worker.onerror = () => reject(new Error('no worker'));
@@ -140,14 +144,14 @@ function install(): void {
    * the browser writes to disk itself. `use` sends the request that names them; the shell
    * answers it once it has them.
    */
-  async function withUpload<T>(data: unknown, use: (bytes: WireBytesIn) => Promise<T>): Promise<T> {
+  async function withUpload<T>(data: unknown, use: (bytes: WireBytesIn) => Promise<T>, handOver = false): Promise<T> {
     let bytes: Uint8Array;
     if (data instanceof Uint8Array) bytes = data;
     else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     else if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
     else throw new TypeError('Expected bytes');
     const token = await request('reserveUpload', bytes.byteLength);
-    const blob = await blobAddress(bytes);
+    const blob = await blobAddress(bytes, handOver);
     try {
       const a = createElement('a') as HTMLAnchorElement;
       a.href = blob.url;
@@ -213,7 +217,7 @@ function install(): void {
       // Refused before any byte moves.
       const size = bytes instanceof Uint8Array ? bytes.byteLength : 0;
       if (size > MAX_WRITE_BYTES) throw new Error(`Too large to write: ${Math.round(size / 1048576)} MB (files up to ${MAX_WRITE_BYTES / 1048576} MB are written)`);
-      return withUpload(bytes, (b) => request('writeFile', folder, name, b));
+      return withUpload(bytes, (b) => request('writeFile', folder, name, b), true);
     },
     reveal: async (path) => {
       await request('reveal', path);

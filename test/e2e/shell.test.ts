@@ -109,21 +109,29 @@ describe('the running app', () => {
     for (const bad of ['/etc/passwd', path.join(PHOTOS, 'missing.jpg'), PHOTOS, 'cat.png']) expect(await read(bad)).toEqual({ error: 'Not a photo' });
   });
 
-  it('writes files under fresh names into the folder the user chose, and never overwrites', async () => {
+  it('writes files under fresh names into the folder the user chose, and never overwrites; a whole buffer is handed over, a part copied', async () => {
     const out = tempDir('orvane-out-');
     app.answer({ kind: 'folder', path: out });
-    const written = await app.page.evaluate(async () => {
+    const { written, handedOver, partKept } = await app.page.evaluate(async () => {
       const b = (window as unknown as Win).DesktopBridge;
       const folder = (await b.chooseFolder('Export to'))!;
       const bytes = new Uint8Array(300_000).map((_, i) => i % 256);
-      return [await b.writeFile(folder, 'a:b?.jpg', bytes), await b.writeFile(folder, 'a:b?.jpg', new Uint8Array([1, 2, 3]))];
+      const part = new Uint8Array(1000).fill(9).subarray(100, 103);
+      const written = [
+        await b.writeFile(folder, 'a:b?.jpg', bytes),
+        await b.writeFile(folder, 'a:b?.jpg', new Uint8Array([1, 2, 3])),
+        await b.writeFile(folder, 'part.jpg', part),
+      ];
+      return { written, handedOver: bytes.byteLength === 0, partKept: part.length === 3 && part.buffer.byteLength === 1000 };
     });
-    expect(written).toEqual([path.join(out, 'a_b_.jpg'), path.join(out, 'a_b_ (2).jpg')]);
+    expect(written).toEqual([path.join(out, 'a_b_.jpg'), path.join(out, 'a_b_ (2).jpg'), path.join(out, 'part.jpg')]);
+    expect({ handedOver, partKept }).toEqual({ handedOver: true, partKept: true });
     const first = readFileSync(written[0]!);
     expect(first.length).toBe(300_000);
     expect(first[257]).toBe(1);
     expect([...readFileSync(written[1]!)]).toEqual([1, 2, 3]);
-    expect(readdirSync(out)).toHaveLength(2);
+    expect([...readFileSync(written[2]!)]).toEqual([9, 9, 9]);
+    expect(readdirSync(out)).toHaveLength(3);
   });
 
   it('stays on the editor: no navigating away, and new windows open nothing inside the app', async () => {

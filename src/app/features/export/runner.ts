@@ -186,10 +186,10 @@ const close = (image: FullImage | null) => {
   if (image instanceof ImageBitmap) image.close();
 };
 
-/** Closes a decode that is on the GPU, keeping its band buffers for the next. */
+/** Frees a decode that is on the GPU, keeping its band buffers for the next. */
 const recycle = (image: FullImage | null) => {
-  close(image);
   if (image && !(image instanceof ImageBitmap)) spareBands.push(...image.bands.splice(0).map((b) => b.buffer as ArrayBuffer));
+  else close(image);
 };
 
 /**
@@ -397,6 +397,7 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
           // Masks asked for since its decode are made from a bitmap: decoded again, as one.
           upload?.drop();
           upload = null;
+          recycle(image);
           image = await decodeFull(photo, clock, null);
         }
         const source = heldImage(photo) ?? image;
