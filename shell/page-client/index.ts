@@ -109,10 +109,11 @@ function install(): void {
    * A blob address for the bytes, made in a worker of its own: ending the worker frees them at
    * once, here and in the browser, where a blob of this page's would hold them in both until
    * this page's next collection, which in a page making little garbage of its own comes late
-   * (an export of 20 photos held their files twice over). Here, where no worker starts. With
-   * `handOver`, a buffer holding just the bytes is handed over, not copied.
+   * (an export of 20 photos held their files twice over). Where no worker starts, the page's own
+   * blob does. With `handOver`, a buffer holding just the bytes is handed over, not copied.
    */
   async function blobAddress(bytes: Uint8Array, handOver: boolean): Promise<{ url: string; done: () => void }> {
+    const length = bytes.byteLength;
     try {
       const source = createObjectURL(new PageBlob([UPLOAD_WORKER], { type: 'text/javascript' }));
       const worker = new PageWorker(source);
@@ -133,7 +134,9 @@ function install(): void {
       } finally {
         revokeObjectURL(source);
       }
-    } catch {
+    } catch (err) {
+      // Bytes already handed to a worker that failed are gone: no empty file in their place.
+      if (bytes.byteLength !== length) throw err;
       const url = createObjectURL(new PageBlob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }));
       return { url, done: () => revokeObjectURL(url) };
     }
