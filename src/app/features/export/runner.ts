@@ -158,7 +158,9 @@ function decodeAhead(photo: Photo | undefined, reading: Reading | null): Ahead |
   const decoded = reading.bytes.then(async (bytes) => {
     const bytesMs = await reading.ms;
     let decodeMs = 0;
-    const image = await decodeAside(bytes, (ms) => (decodeMs = ms), needsSmallCopy(photo) ? undefined : BAND_ROWS, spareBands.splice(0));
+    // A photo whose masks need a bitmap leaves the band buffers for the next one.
+    const rows = needsSmallCopy(photo) ? undefined : BAND_ROWS;
+    const image = await decodeAside(bytes, (ms) => (decodeMs = ms), rows, rows ? spareBands.splice(0) : []);
     return { image, bytesMs, decodeMs };
   });
   decoded.catch(() => {});
