@@ -68,6 +68,11 @@ export class PhotoUpload {
     gl.bindTexture(gl.TEXTURE_2D, null);
   }
 
+  /** The first row the next step copies. */
+  get nextRow(): number {
+    return this.row;
+  }
+
   /** Whether every row and the mip chain are on their way to the GPU. */
   get done(): boolean {
     return this.source === null;

@@ -349,30 +349,51 @@ describe('export', { timeout: 180_000 }, () => {
     });
     afterAll(() => page?.context().close());
 
-    it('each file is its own photo, every band in place', async () => {
-      // Counts the uploads begun ahead, so that the case is known to have gone that way.
-      await page.evaluate(() => {
+    /** Counts the uploads begun ahead; with `failAt`, the first one's step of that band throws. */
+    const watchStaging = (failAt?: number) =>
+      page.evaluate((failAt) => {
         const engine = (window as any).Studio.mainEngine();
         const stageImage = engine.stageImage.bind(engine);
         (window as any).__staged = 0;
         engine.stageImage = (...a: unknown[]) => {
-          (window as any).__staged++;
-          return stageImage(...a);
+          const upload = stageImage(...a);
+          if ((window as any).__staged++ === 0 && failAt !== undefined) {
+            const step = upload.step.bind(upload);
+            let k = 0;
+            upload.step = () => {
+              if (++k === failAt) throw new Error('the GPU lost it');
+              return step();
+            };
+          }
+          return upload;
         };
-      });
+      }, failAt);
+
+    /** Exports the four photos and checks a row in each band of every file. */
+    const exportAndCheck = async () => {
       try {
         expect(await exportWith(page, { which: 'all', size: '0', mode: 'edited', style: 'none', format: 'jpeg', pattern: '{name}' })).toBe('Done — 4 exported.');
         expect(await page.evaluate(() => (window as any).__staged)).toBeGreaterThan(0);
-        // A row in each band of the upload.
         const rows = [10, 700, 1100, 1800, 2300, H - 10];
         for (const [i, red] of RED.entries()) {
           const got = await pixels(page, `/out/${i + 1}.jpg`, rows.map((y) => [W / 2, y]));
           const want = rows.map((y) => [red, Math.round((255 * (y + 0.5)) / H), 100]);
-          expect(got.map((c, k) => near(c, want[k]!, 8))).toEqual(rows.map(() => true));
+          expect(got.map((c, k) => near(c, want[k]!, 8)), `photo ${i + 1}`).toEqual(rows.map(() => true));
         }
       } finally {
         await page.evaluate(() => delete (window as any).Studio.mainEngine().stageImage);
       }
+    };
+
+    it('each file is its own photo, every band in place', async () => {
+      await watchStaging();
+      await exportAndCheck();
+    });
+
+    it('an upload ahead that fails after its first band is made again in its turn, from a decode of its own', async () => {
+      await reset(page);
+      await watchStaging(2);
+      await exportAndCheck();
     });
   });
 

@@ -108,6 +108,8 @@ describe('decoding', () => {
         ['turned', lib.orient(await lib.draw(400, 200, 'image/jpeg', 0.95), 6)],
         ['upside down', lib.orient(await lib.draw(400, 200, 'image/jpeg', 0.95), 3)],
         ['png', await lib.draw(300, 200, 'image/png')],
+        // Neither: made from its planes.
+        ['plain', lib.unprofiled(await lib.draw(333, 250, 'image/jpeg', 0.9))],
       ];
       const engine = new (window as any).PhotoEngine.Engine(document.createElement('canvas'));
       const drawn = (image: object, w: number, h: number) => {
@@ -123,11 +125,25 @@ describe('decoding', () => {
         const aside = await S.decodeAside(bytes.slice(), undefined, 64);
         const banded = !(aside instanceof ImageBitmap);
         const size = [aside.width, aside.height];
-        const px = drawn(aside, w, h);
+        let image = aside;
+        if (banded) {
+          // Asked for last to first, each into a buffer of a whole band: the last band is shorter.
+          const bands: Uint8Array[] = [];
+          for (let k = aside.count - 1; k >= 0; k--) bands[k] = await aside.band(k, new ArrayBuffer(aside.width * aside.rows * 4));
+          aside.end();
+          image = { width: aside.width, height: aside.height, rows: aside.rows, bands };
+        }
+        const px = drawn(image, w, h);
         if (!banded) aside.close();
-        out[name] = { size, same: px.every((v, i) => v === want[i]), ...(name === 'profile' || name === 'png' ? { banded } : {}) };
+        out[name] = { size, same: px.every((v, i) => v === want[i]), ...(name === 'profile' || name === 'png' || name === 'plain' ? { banded } : {}) };
       }
       engine.dispose();
+      // A band that is not there is refused and the decode stays asked for; once let go, it is refused too.
+      const held = await S.decodeAside(files[4]![1].slice(), undefined, 64);
+      const refused = (k: number) => held.band(k).then(() => 'came', (e: Error) => e.message);
+      out.beyond = { message: await refused(held.count), first: (await held.band(0)).length };
+      held.end();
+      out.ended = { message: await refused(0) };
       return out;
     }, biden);
     // A photo turned by the camera may come either way, but always turned.
@@ -136,6 +152,9 @@ describe('decoding', () => {
       turned: { size: [200, 400], same: true },
       'upside down': { size: [400, 200], same: true },
       png: { banded: false, size: [300, 200], same: true },
+      plain: { banded: true, size: [333, 250], same: true },
+      beyond: { message: 'Band 5 of the photo could not be decoded (No band 5 is held here.)', first: 333 * 64 * 4 },
+      ended: { message: 'Band 1 of the photo could not be decoded (its decode was let go)' },
     });
   });
 

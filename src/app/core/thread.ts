@@ -11,7 +11,7 @@ export interface ThreadReply {
   error?: string;
 }
 
-type Waiting<R> = { worker: Worker; done: (r: R) => void; fail: (err: Error) => void };
+type Waiting<R> = { worker: Worker; keep: boolean; done: (r: R) => void; fail: (err: Error) => void };
 
 export class Thread<J extends object, R extends ThreadReply> {
   private spare: Promise<Worker | null> | null = null;
@@ -36,9 +36,10 @@ export class Thread<J extends object, R extends ThreadReply> {
     this.spare = null;
   }
 
-  /** Ends a worker taken for a call that will not be made. */
+  /** Ends a worker taken for a call that will not be made, or one its calls kept. */
   end(worker: Worker): void {
     worker.terminate();
+    for (const [id, w] of [...this.waiting]) if (w.worker === worker) this.answer({ id, error: 'the worker was ended' } as R);
   }
 
   /** A message that needs no reply, ahead of the call it belongs to. */
@@ -46,11 +47,15 @@ export class Thread<J extends object, R extends ThreadReply> {
     worker.postMessage(message, transfer);
   }
 
-  /** Hands the job (and `transfer`) to the worker; a reply with an error rejects. */
-  call(worker: Worker, job: J, transfer: Transferable[]): Promise<R> {
+  /**
+   * Hands the job (and `transfer`) to the worker; a reply with an error rejects. The worker is
+   * ended with its reply unless `keep`: then it holds what the job made for the calls after it,
+   * until `end`.
+   */
+  call(worker: Worker, job: J, transfer: Transferable[], keep = false): Promise<R> {
     const id = this.nextId++;
     return new Promise((done, fail) => {
-      this.waiting.set(id, { worker, done, fail });
+      this.waiting.set(id, { worker, keep, done, fail });
       worker.postMessage({ ...job, id }, transfer);
     });
   }
@@ -84,7 +89,7 @@ export class Thread<J extends object, R extends ThreadReply> {
     const w = this.waiting.get(reply.id);
     if (!w) return;
     this.waiting.delete(reply.id);
-    w.worker.terminate();
+    if (!w.keep) w.worker.terminate();
     if (reply.error !== undefined) w.fail(new Error(reply.error));
     else w.done(reply);
   }

@@ -1,42 +1,42 @@
 /** Full-size decodes off the interface thread (`decodeAside`): the same decoder and options as `decode`'s own. */
-import type { AsideJob, AsideReply } from './decode';
+import type { AsideMessage, AsideReply } from './decode';
 import { fullDecodeOptions } from './image-header';
 import { chromaSize, planesToRgba, type YuvPlanes } from '../../engine/yuv-rgb';
 
 const post = (reply: AsideReply, transfer: Transferable[] = []) => self.postMessage(reply, { transfer });
 
-/** RGBA bands of `rows` rows for a width × height picture, in the buffers handed over where they fit. */
-function bandBuffers(width: number, height: number, rows: number, pool: ArrayBuffer[]): Uint8Array[] {
-  const full = width * Math.min(rows, height) * 4;
-  const spare = pool.filter((b) => b.byteLength === full);
-  const bands: Uint8Array[] = [];
-  for (let y = 0; y < height; y += rows) {
-    const size = width * Math.min(rows, height - y) * 4;
-    bands.push(new Uint8Array(spare.pop() ?? new ArrayBuffer(full), 0, size));
-  }
-  return bands;
+/**
+ * The decode this worker holds for its bands to be asked for one at a time: it writes band `k`
+ * (of `rows` rows) into `out`.
+ */
+interface Held {
+  width: number;
+  height: number;
+  fill(k: number, rows: number, out: Uint8Array): Promise<void> | void;
 }
+let held: Held | null = null;
 
 /**
- * The bitmap's pixels as RGBA bands, converted here rather than by the interface thread as it
- * uploads them (the same bytes; measured: half its upload time).
+ * The bitmap's pixels band by band, converted here rather than by the interface thread as it
+ * uploads them (the same bytes; measured: half its upload time). Null for a bitmap turned by
+ * the camera's orientation: it keeps its pixels unturned, with the turn noted on the frame, and
+ * copied they would come out unturned.
  */
-async function bitmapBands(image: ImageBitmap, rows: number, pool: ArrayBuffer[]): Promise<Uint8Array[]> {
+function bitmapSource(image: ImageBitmap): Held | null {
   const frame = new VideoFrame(image, { timestamp: 0 });
-  try {
-    const { width, height } = image;
-    // A bitmap turned by the camera's orientation keeps its pixels unturned, with the turn noted
-    // on the frame; copied, they would come out unturned.
-    const turned = frame as VideoFrame & { rotation?: number; flip?: boolean };
-    if (turned.rotation || turned.flip || frame.codedWidth !== width || frame.codedHeight !== height) throw new Error('turned');
-    const bands = bandBuffers(width, height, rows, pool);
-    for (const [k, band] of bands.entries()) {
-      await frame.copyTo(band, { rect: { x: 0, y: k * rows, width, height: band.length / (width * 4) }, format: 'RGBA' });
-    }
-    return bands;
-  } finally {
+  const { width, height } = image;
+  const turned = frame as VideoFrame & { rotation?: number; flip?: boolean };
+  if (turned.rotation || turned.flip || frame.codedWidth !== width || frame.codedHeight !== height) {
     frame.close();
+    return null;
   }
+  return {
+    width,
+    height,
+    fill: async (k, rows, out) => {
+      await frame.copyTo(out, { rect: { x: 0, y: k * rows, width, height: out.length / (width * 4) }, format: 'RGBA' });
+    },
+  };
 }
 
 /**
@@ -80,41 +80,59 @@ async function planesOf(bytes: ArrayBuffer): Promise<YuvPlanes | null> {
   }
 }
 
-/** The planes' picture as RGBA bands: the planes stay the only other copy of it here. */
-function planeBands(planes: YuvPlanes, rows: number, pool: ArrayBuffer[]): Uint8Array[] {
-  const bands = bandBuffers(planes.width, planes.height, rows, pool);
-  for (const [k, band] of bands.entries()) planesToRgba(planes, k * rows, band.length / (planes.width * 4), band);
-  return bands;
+const planesSource = (planes: YuvPlanes): Held => ({
+  width: planes.width,
+  height: planes.height,
+  fill: (k, rows, out) => planesToRgba(planes, k * rows, out.length / (planes.width * 4), out),
+});
+
+/** Band `k` of the decode held, in `buffer` where it fits. */
+async function sendBand(id: number, k: number, rows: number, buffer: ArrayBuffer | undefined): Promise<void> {
+  if (!held || !(k >= 0 && k * rows < held.height)) {
+    post({ id, error: `No band ${k + 1} is held here.` });
+    return;
+  }
+  const size = held.width * Math.min(rows, held.height - k * rows) * 4;
+  const band = new Uint8Array(buffer && buffer.byteLength >= size ? buffer : new ArrayBuffer(size), 0, size);
+  try {
+    await held.fill(k, rows, band);
+  } catch (err) {
+    post({ id, error: messageOf(err) });
+    return;
+  }
+  post({ id, band }, [band.buffer as ArrayBuffer]);
 }
 
-self.onmessage = async (e: MessageEvent<AsideJob & { id: number }>) => {
-  const { id, bytes, type, rows, planes: fromPlanes, pool = [] } = e.data;
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+self.onmessage = async (e: MessageEvent<AsideMessage & { id: number }>) => {
+  const m = e.data;
+  if ('band' in m) {
+    await sendBand(m.id, m.band, m.rows, m.buffer);
+    return;
+  }
+  const { id, bytes, type, rows, planes: fromPlanes } = m;
   const t0 = performance.now();
-  const sendBands = (width: number, height: number, bands: Uint8Array[]) =>
-    post({ id, pixels: { width, height, rows: rows!, bands }, ms: performance.now() - t0 }, bands.map((b) => b.buffer as ArrayBuffer));
+  // The decode stays here, its bands asked for as the upload needs them.
+  const hold = (source: Held) => {
+    held = source;
+    post({ id, banded: { width: source.width, height: source.height, rows: rows! }, ms: performance.now() - t0 });
+  };
   const planes = rows && fromPlanes ? await planesOf(bytes) : null;
   if (planes) {
-    sendBands(planes.width, planes.height, planeBands(planes, rows!, pool));
+    hold(planesSource(planes));
     return;
   }
   let image: ImageBitmap;
   try {
     image = await createImageBitmap(new Blob([bytes], { type }), fullDecodeOptions(type));
   } catch (err) {
-    post({ id, error: err instanceof Error ? err.message : String(err) });
+    post({ id, error: messageOf(err) });
     return;
   }
-  if (rows && typeof VideoFrame !== 'undefined') {
-    try {
-      const bands = await bitmapBands(image, rows, pool);
-      const { width, height } = image;
-      image.close();
-      sendBands(width, height, bands);
-      return;
-    } catch {
-      // No conversion here: the bitmap goes as it is.
-    }
-  }
-  post({ id, image, ms: performance.now() - t0 }, [image]);
+  const source = rows && typeof VideoFrame !== 'undefined' ? bitmapSource(image) : null;
+  // No conversion here otherwise: the bitmap goes as it is.
+  if (source) hold(source);
+  else post({ id, image, ms: performance.now() - t0 }, [image]);
 };
 post({ id: 0 });

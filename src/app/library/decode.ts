@@ -10,7 +10,6 @@
  * pixels cross.
  */
 import { roundHalfUp } from '../../engine/round';
-import type { BandedPixels } from '../../engine/engine';
 import { fitBox, type FitBox } from '../../../bridge/fit-box';
 import { NO_SCALER } from '../../../bridge/contract';
 import { bridge } from '../core/bridge';
@@ -154,18 +153,42 @@ export interface AsideJob {
   rows?: number;
   /** A JPEG is made into bands from its YCbCr planes, where its frame gives them. */
   planes?: boolean;
-  /** Band buffers done with, to be filled again where they fit. */
-  pool?: ArrayBuffer[];
 }
+
+/** Band `band` of the decode the worker holds, written into `buffer` where it fits. */
+export interface BandAsk {
+  band: number;
+  rows: number;
+  buffer?: ArrayBuffer;
+}
+
+export type AsideMessage = AsideJob | BandAsk;
 
 /** `ms` is the decoder's own time. */
 export interface AsideReply extends ThreadReply {
   image?: ImageBitmap;
-  pixels?: BandedPixels;
+  /** The decode is held on the worker, its bands to be asked for. */
+  banded?: { width: number; height: number; rows: number };
+  band?: Uint8Array;
   ms?: number;
 }
 
-const aside = new Thread<AsideJob, AsideReply>(
+/**
+ * A photo's full-size decode held on its worker, in bands of `rows` rows (the last may be
+ * shorter), RGBA from the top, each made when asked for: the page holds only the bands on their
+ * way to the GPU. `end` ends the worker, which gives the decode's memory back at once.
+ */
+export interface BandStream {
+  width: number;
+  height: number;
+  rows: number;
+  count: number;
+  /** Band `k`, written into `buffer` (handed over) where it fits. */
+  band(k: number, buffer?: ArrayBuffer): Promise<Uint8Array>;
+  end(): void;
+}
+
+const aside = new Thread<AsideMessage, AsideReply>(
   () => new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module', name: 'decode-aside' }),
 );
 
@@ -179,18 +202,13 @@ export function restDecodeAside(): void {
  * worker of its own (ended after it, which gives its memory back at once), beside the work
  * of the interface thread. The bytes are handed over: the caller's copy is left empty.
  * Photos beyond the texture limit, and pages where no worker starts, are decoded here. With
- * `rows`, a JPEG comes as RGBA bands of that many rows, converted on the worker: uploading them
- * costs the interface thread about half what a bitmap's upload does (same bytes). They are made
- * from the JPEG's YCbCr planes, byte for byte as the browser's decode makes RGB (in half the
- * time, with no RGB picture beside the bands), unless that decode would turn the photo or
- * convert its colour profile. The buffers of `pool` (handed over) are filled again where they fit.
+ * `rows`, a JPEG stays on its worker and comes as RGBA bands asked for one at a time, converted
+ * there: uploading them costs the interface thread about half what a bitmap's upload does (same
+ * bytes). They are made from the JPEG's YCbCr planes, byte for byte as the browser's decode
+ * makes RGB (in half the time, with no RGB picture held), unless that decode would turn the
+ * photo or convert its colour profile.
  */
-export async function decodeAside(
-  bytes: Uint8Array,
-  timer?: (ms: number) => void,
-  rows?: number,
-  pool: ArrayBuffer[] = [],
-): Promise<ImageBitmap | BandedPixels> {
+export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => void, rows?: number): Promise<ImageBitmap | BandStream> {
   const header = checkHeader(bytes);
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   const worker = whole && Math.max(header.width, header.height) <= textureLimit() ? await aside.take() : null;
@@ -204,16 +222,43 @@ export async function decodeAside(
   // Opaque pixels only: a bitmap with alpha stays a bitmap, for the upload to convert as it always has.
   const banded = rows && header.format === 'jpeg' ? rows : undefined;
   const planes = !!banded && header.orientation === 1 && !header.profiled && Math.min(header.width, header.height) >= 16;
-  const spare = banded ? pool : [];
+  let reply: AsideReply;
   try {
-    const reply = await aside.call(worker, { bytes: buffer, type: MIME[header.format], rows: banded, planes, pool: spare }, [buffer, ...spare]);
-    const image = reply.image ?? reply.pixels;
-    if (!image) throw new Error('no image came back');
+    reply = await aside.call(worker, { bytes: buffer, type: MIME[header.format], rows: banded, planes }, [buffer], !!banded);
     if (reply.ms !== undefined) timer?.(reply.ms);
-    return image;
   } catch (err) {
+    if (banded) aside.end(worker);
     throw new DecodeError(`The photo could not be decoded (${(err as Error).message})`);
   }
+  if (reply.banded && banded) return bandStream(worker, reply.banded);
+  if (banded) aside.end(worker);
+  if (!reply.image) throw new DecodeError('The photo could not be decoded (no image came back)');
+  return reply.image;
+}
+
+function bandStream(worker: Worker, { width, height, rows }: { width: number; height: number; rows: number }): BandStream {
+  let ended = false;
+  return {
+    width,
+    height,
+    rows,
+    count: Math.ceil(height / rows),
+    band: async (k, buffer) => {
+      try {
+        // An ended worker would never answer.
+        if (ended) throw new Error('its decode was let go');
+        const reply = await aside.call(worker, { band: k, rows, buffer }, buffer ? [buffer] : [], true);
+        if (!reply.band) throw new Error('no band came back');
+        return reply.band;
+      } catch (err) {
+        throw new DecodeError(`Band ${k + 1} of the photo could not be decoded (${(err as Error).message})`);
+      }
+    },
+    end: () => {
+      ended = true;
+      aside.end(worker);
+    },
+  };
 }
 
 type Source = Pick<Photo, 'path' | 'file' | 'name'>;

@@ -20,10 +20,11 @@ import { decodeAside, photoBytes, restDecodeAside } from '../../library/decode';
 import { requestRender } from '../../viewer/viewer';
 import { preloadProfile } from '../watermark/logo-cache';
 import type { WatermarkProfile } from '../watermark/profile';
-import type { BandedPixels, DrawOptions, Engine, PhotoUpload } from '../../../engine/engine';
+import type { DrawOptions, Engine, PhotoUpload } from '../../../engine/engine';
 import { BAND_ROWS } from '../../../engine/photo-upload';
 import { outputSize } from '../../../engine/geometry';
 import type { EditSettings } from '../../../engine/settings';
+import { BandFeed } from './band-feed';
 import { collage, discard, encode, putTile, surface, type EncoderType, type Surface } from './compose';
 import { picture, restEncoder, type Picture } from './encoder';
 import { fileName } from './file-name';
@@ -72,8 +73,8 @@ async function handover(writing: Promise<void>): Promise<void> {
   await Promise.race([writing, shell.getVersion().catch(() => {})]);
 }
 
-/** A photo's full-size decode: RGBA bands, or a bitmap for a photo whose masks are made from it. */
-type FullImage = ImageBitmap | BandedPixels;
+/** A photo's full-size decode: RGBA bands from its worker, or a bitmap for a photo whose masks are made from it. */
+type FullImage = ImageBitmap | BandFeed;
 
 /** A photo's full-size decode and the times of its steps, made before the photo's turn. */
 interface Decoded {
@@ -101,12 +102,19 @@ class Ahead {
   /** Takes the upload a few bands further, once the decode is in. Never throws: a fault is the photo's own, met in its turn. */
   feed(engine: Engine): void {
     if (!this.image || this.failed) return;
+    const image = this.image;
     try {
-      this.upload ??= engine.stageImage(this.image);
-      for (let i = 0; i < BANDS_PER_PAUSE && !this.upload.done; i++) this.upload.step();
+      if (image instanceof BandFeed) {
+        this.upload ??= engine.stageImage(image.pixels);
+        image.step(this.upload, BANDS_PER_PAUSE);
+      } else {
+        this.upload ??= engine.stageImage(image);
+        for (let i = 0; i < BANDS_PER_PAUSE && !this.upload.done; i++) this.upload.step();
+      }
     } catch (err) {
       console.warn(`The upload ahead of ${this.photo.name} failed; it is uploaded in its turn.`, err);
-      this.drop();
+      this.upload?.drop();
+      this.upload = null;
       this.failed = true;
     }
   }
@@ -158,10 +166,9 @@ function decodeAhead(photo: Photo | undefined, reading: Reading | null): Ahead |
   const decoded = reading.bytes.then(async (bytes) => {
     const bytesMs = await reading.ms;
     let decodeMs = 0;
-    // A photo whose masks need a bitmap leaves the band buffers for the next one.
     const rows = needsSmallCopy(photo) ? undefined : BAND_ROWS;
-    const image = await decodeAside(bytes, (ms) => (decodeMs = ms), rows, rows ? spareBands.splice(0) : []);
-    return { image, bytesMs, decodeMs };
+    const image = await decodeAside(bytes, (ms) => (decodeMs = ms), rows);
+    return { image: image instanceof ImageBitmap ? image : new BandFeed(image, spareBands), bytesMs, decodeMs };
   });
   decoded.catch(() => {});
   return new Ahead(photo, decoded);
@@ -179,19 +186,15 @@ async function decodeFull(photo: Photo, clock: StepClock, ahead: Ahead | null): 
 }
 
 /**
- * The band buffers of photos already on the GPU, filled again by the next decode: a run then
- * allocates its bands once, rather than a photo's worth of garbage per photo.
+ * The buffers of bands already on the GPU, filled again with the bands to come: a run then
+ * allocates a few bands once, rather than a photo's worth of garbage per photo.
  */
 const spareBands: ArrayBuffer[] = [];
 
+/** Frees a decode, on the GPU or not wanted; band buffers are kept for the next. */
 const close = (image: FullImage | null) => {
   if (image instanceof ImageBitmap) image.close();
-};
-
-/** Frees a decode that is on the GPU, keeping its band buffers for the next. */
-const recycle = (image: FullImage | null) => {
-  if (image && !(image instanceof ImageBitmap)) spareBands.push(...image.bands.splice(0).map((b) => b.buffer as ArrayBuffer));
-  else close(image);
+  else image?.drop();
 };
 
 /**
@@ -199,19 +202,23 @@ const recycle = (image: FullImage | null) => {
  * upload was begun ahead; the decoded image goes once it is on the GPU. Answers the engine's
  * count of images loaded, as of this one.
  */
-function load(photo: Photo, image: FullImage | null, clock: StepClock, upload: PhotoUpload | null = null): number {
+async function load(photo: Photo, image: FullImage | null, clock: StepClock, upload: PhotoUpload | null = null): Promise<number> {
   const engine = mainEngine();
   if (!engine) throw new Error('No render engine');
   clock.restart();
   try {
     const held = heldImage(photo);
+    if (image instanceof BandFeed && !held) {
+      upload ??= engine.stageImage(image.pixels);
+      await image.finish(upload);
+    }
     if (held && photo === cur()) restoreCurrent();
     else if (held) useImage(photo, held);
-    else if (image) useImage(photo, image, upload);
+    else if (image) useImage(photo, image instanceof BandFeed ? image.pixels : image, upload);
     else throw new Error('The photo has no image');
   } finally {
     upload?.drop();
-    recycle(image);
+    close(image);
   }
   engine.settle();
   clock.lap('upload');
@@ -395,18 +402,19 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
           upload?.drop();
           throw err;
         }
-        if (image && !(image instanceof ImageBitmap) && needsSmallCopy(photo)) {
-          // Masks asked for since its decode are made from a bitmap: decoded again, as one.
+        // Masks asked for since its decode are made from a bitmap, and bands that went to an
+        // upload ahead that failed are gone: decoded again.
+        if (image instanceof BandFeed && (needsSmallCopy(photo) || (!upload && image.started))) {
           upload?.drop();
           upload = null;
-          recycle(image);
+          close(image);
           image = await decodeFull(photo, clock, null);
         }
         const source = heldImage(photo) ?? image;
         if (!source) throw new Error('The photo has no image');
         const size = { width: source.width, height: source.height };
         // Onto the GPU while the photo before is encoded: that one is read back, its texture done with.
-        const loadedAs = load(photo, image, clock, upload);
+        const loadedAs = await load(photo, image, clock, upload);
         // Decoded while this one renders; not before its upload, which would hold two decodes at once.
         const next = photos[i + 1];
         ahead = decodeAhead(next, reading && reading.photo === next ? reading : readAhead(next));
@@ -421,7 +429,7 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
           if (!p.picture) await handover(inFlight);
           try {
             // A selection that finished meanwhile put its own image into the engine: this photo's goes back in.
-            if (mainEngine()?.imageSerial !== serial) serial = load(photo, await decodeFull(photo, clock, null), clock);
+            if (mainEngine()?.imageSerial !== serial) serial = await load(photo, await decodeFull(photo, clock, null), clock);
             rendered = { photo, k, sig, plan: p, clock, image: await render(p, mode, clock, serial, ahead) };
             break;
           } catch (err) {
