@@ -17,6 +17,7 @@ import { SkinCells, type SkinMap } from './skin-cells';
 import { areaWithin, skinRects, withoutSkin } from './skin-passes';
 import { SpotBinTexture, spotGroups } from './spot-passes';
 import { FAMILIES } from './families';
+import { rowsRead } from './rows-read';
 import { asBytes, makeTexture, PhotoUpload, sourceSize, type BandedPixels, type PixelSource } from './photo-upload';
 import { families, variantDefines, withDefines } from './variants';
 
@@ -129,6 +130,8 @@ export class Engine {
   private readonly maxTarget: number;
   private readonly tileSize: number;
   private photo: WebGLTexture | null = null;
+  /** The next photo being written over the loaded one's texture, as its render leaves rows. */
+  private overUpload: PhotoUpload | null = null;
   private readonly curve: WebGLTexture;
   private readonly bgMask: WebGLTexture;
   private readonly brushMask: WebGLTexture;
@@ -208,21 +211,36 @@ export class Engine {
 
   /**
    * Starts a photo's upload beside the loaded one, to go on a band at a time (`step`) while the
-   * loaded photo is drawn; `setImage` then takes it in place of the loaded photo.
+   * loaded photo is drawn; `setImage` then takes it in place of the loaded photo. With `over`,
+   * bands of a photo the loaded one's size are written over the loaded photo's texture as its
+   * render in tiles is done with their rows (the GPU then holds one photo, not two); the loaded
+   * photo draws no more after that render. Otherwise, or for other sources, into a texture of its own.
    */
-  stageImage(source: PixelSource | BandedPixels | TexImageSource): PhotoUpload {
+  stageImage(source: PixelSource | BandedPixels | TexImageSource, over = false): PhotoUpload {
     const { width, height } = sourceSize(source);
     this.checkSize(width, height, width, height);
-    return new PhotoUpload(this.gl, source);
+    const same = this.photo && this.photoLevel === 0 && this.photoSize[0] === width && this.photoSize[1] === height;
+    if (!over || !same || !('bands' in source)) return new PhotoUpload(this.gl, source);
+    this.overUpload?.lose();
+    this.overUpload = new PhotoUpload(this.gl, source, this.photo!);
+    return this.overUpload;
   }
 
   /** Uploads the photo texture with its mip chain; `w` × `h` is the full size it stands for. */
   private upload(source: PixelSource | BandedPixels | TexImageSource | PhotoUpload, w: number, h: number): void {
     const { width, height } = source instanceof PhotoUpload ? source : sourceSize(source);
     this.checkSize(width, height, w, h);
-    if (this.photo) this.gl.deleteTexture(this.photo);
-    this.photo = null;
-    this.photo = (source instanceof PhotoUpload ? source : new PhotoUpload(this.gl, source)).take();
+    const over = this.overUpload;
+    this.overUpload = null;
+    if (over === source) {
+      // Its texture is the loaded one's already.
+      this.photo = over.take();
+    } else {
+      over?.lose();
+      if (this.photo) this.gl.deleteTexture(this.photo);
+      this.photo = null;
+      this.photo = (source instanceof PhotoUpload ? source : new PhotoUpload(this.gl, source)).take();
+    }
     this.photoLevel = Math.max(0, Math.log2(Math.max(w / width, h / height)));
     this.photoSize = [width, height];
     this.imageSerial++;
@@ -441,6 +459,13 @@ export class Engine {
       type Tile = readonly [x: number, y: number, w: number, h: number];
       const tiles: Tile[] = [];
       for (let ty = 0; ty < H; ty += th) for (let tx = 0; tx < W; tx += tw) tiles.push([tx, ty, Math.min(tw, W - tx), Math.min(th, H - ty)]);
+      // The rows the next photo may be written over once each tile is read: those no later tile reads.
+      if (this.overUpload && this.overUpload.nextRow > 0) throw new Error('The next photo is being written over this one: it draws no more.');
+      const doneWith = tiles.map(() => this.h);
+      for (let i = tiles.length - 2; i >= 0; i--) {
+        const [, ty, , ch] = tiles[i + 1]!;
+        doneWith[i] = Math.min(doneWith[i + 1]!, rowsRead(s, this, W, H, ty, ty + ch, opts.full === true)[0]);
+      }
       // Bound afresh for each tile: between tiles others may have drawn.
       const draw = ([tx, ty, cw, ch]: Tile) => {
         gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
@@ -453,6 +478,7 @@ export class Engine {
         gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
         gl.pixelStorei(gl.PACK_ALIGNMENT, 1);
         read(tx, ty, cw, ch);
+        this.overUpload?.free(doneWith[i]);
         const next = tiles[i + 1];
         if (next) {
           draw(next);
@@ -494,6 +520,8 @@ export class Engine {
   /** Frees the GPU resources; the engine cannot draw afterwards. */
   dispose(): void {
     const gl = this.gl;
+    this.overUpload?.lose();
+    this.overUpload = null;
     if (this.photo) gl.deleteTexture(this.photo);
     this.photo = null;
     gl.deleteTexture(this.curve);

@@ -82,7 +82,8 @@ export function reshape(x: number, y: number, warps: readonly Warp[]): [number, 
   return [x, y];
 }
 
-function mapPoint(s: Geometry, photo: PhotoSize, u: number, v: number, full: boolean, warps: readonly Warp[]): SourcePoint | null {
+/** Where output fraction (u, v) falls in source pixels before any reshaping, inside the photo or not. */
+export function affinePoint(s: Geometry, photo: PhotoSize, u: number, v: number, full = false): [x: number, y: number] {
   const [W, H] = oriented(s, photo);
   const f = frame(s, photo, full);
   const qx = f[0] + u * f[2];
@@ -95,24 +96,22 @@ function mapPoint(s: Geometry, photo: PhotoSize, u: number, v: number, full: boo
   let px = W / 2 + cos * dx + sin * dy;
   const py = H / 2 - sin * dx + cos * dy;
   if (s.flip === true) px = W - px;
-  let x: number;
-  let y: number;
   switch (quarterTurns(s)) {
     case 1:
-      [x, y] = [py, W - px];
-      break;
+      return [py, W - px];
     case 2:
-      [x, y] = [W - px, H - py];
-      break;
+      return [W - px, H - py];
     case 3:
-      [x, y] = [H - py, px];
-      break;
+      return [H - py, px];
     default:
-      [x, y] = [px, py];
+      return [px, py];
   }
-  [x, y] = reshape(x, y, warps);
+}
+
+function mapPoint(s: Geometry, photo: PhotoSize, u: number, v: number, full: boolean, warps: readonly Warp[]): SourcePoint | null {
+  const [x, y] = reshape(...affinePoint(s, photo, u, v, full), warps);
   if (!(x >= 0 && y >= 0 && x <= photo.w && y <= photo.h)) return null;
-  return { x, y, scale: f[2] };
+  return { x, y, scale: frame(s, photo, full)[2] };
 }
 
 /** The source pixel drawn at output fraction (u, v), reshaping included; null outside the photo. */

@@ -46,21 +46,39 @@ export function sourceSize(source: PixelSource | BandedPixels | TexImageSource):
   return { width: s.width, height: s.height };
 }
 
-/** A photo on its way into a texture of its own with its whole mip chain, until `take` hands the texture over. */
+/**
+ * A photo on its way into a texture with its whole mip chain, until `take` hands the texture
+ * over: a texture of its own, or (`over`) the loaded photo's, of the same size, written band by
+ * band over the rows its render is done with (`free`), while the levels above stay the loaded
+ * photo's until the last band is in.
+ */
 export class PhotoUpload {
   readonly texture: WebGLTexture;
   readonly width: number;
   readonly height: number;
+  /** Whether it writes over the loaded photo's texture. */
+  readonly over: boolean;
   private source: PixelSource | BandedPixels | TexImageSource | null;
   private row = 0;
   private taken = false;
+  /** Rows above this one may be written: all of a texture of its own. */
+  private limit: number;
+  private wasLost = false;
 
   constructor(
     private readonly gl: WebGL2RenderingContext,
     source: PixelSource | BandedPixels | TexImageSource,
+    /** The loaded photo's texture, of the same size, to write over. */
+    loaded?: WebGLTexture,
   ) {
     ({ width: this.width, height: this.height } = sourceSize(source));
     this.source = source;
+    this.over = !!loaded;
+    this.limit = loaded ? 0 : Infinity;
+    if (loaded) {
+      this.texture = loaded;
+      return;
+    }
     this.texture = makeTexture(gl, true);
     // Storage for the whole chain at once: the mipmaps then take a tenth of the time they take
     // when each level has to be defined as they are made (measured on llvmpipe; same pixels).
@@ -78,10 +96,35 @@ export class PhotoUpload {
     return this.source === null;
   }
 
-  /** Copies the next band of rows, and makes the mip chain after the last; answers `done`. */
-  step(): boolean {
+  /** Whether the next step copies something: rows are left, and theirs are free. */
+  get ready(): boolean {
     const source = this.source;
-    if (!source) return true;
+    if (!source) return false;
+    const rows = 'bands' in source ? source.rows : 'data' in source ? this.height : BAND_ROWS;
+    return Math.min(this.height, this.row + rows) <= this.limit;
+  }
+
+  /** Rows above `row` of the loaded photo are read no more; without it, none are. */
+  free(row = Infinity): void {
+    this.limit = Math.max(this.limit, row);
+  }
+
+  /** The loaded photo's texture went to another image: writing over it goes no further. */
+  lose(): void {
+    this.wasLost = true;
+    this.source = null;
+  }
+
+  /** Whether `lose` ended it: its bands went to a texture that is another image's now. */
+  get lost(): boolean {
+    return this.wasLost;
+  }
+
+  /** Copies the next band of rows where they are free, and makes the mip chain after the last; answers `done`. */
+  step(): boolean {
+    if (this.wasLost) throw new Error("The photo's texture went to another image before this one was in.");
+    const source = this.source;
+    if (!source || !this.ready) return this.done;
     const gl = this.gl;
     const { width, height } = this;
     gl.bindTexture(gl.TEXTURE_2D, this.texture);
@@ -119,15 +162,16 @@ export class PhotoUpload {
   /** Copies whatever is left and hands the texture over: it is the caller's to delete. */
   take(): WebGLTexture {
     if (this.taken) throw new Error('This upload was handed over already.');
+    this.free();
     while (!this.step());
     this.taken = true;
     return this.texture;
   }
 
-  /** Frees the texture unless it was handed over; the upload goes no further. */
+  /** Frees a texture of its own unless it was handed over; the upload goes no further. */
   drop(): void {
     this.source = null;
-    if (!this.taken) this.gl.deleteTexture(this.texture);
+    if (!this.taken && !this.over) this.gl.deleteTexture(this.texture);
     this.taken = true;
   }
 }

@@ -395,6 +395,62 @@ describe('export', { timeout: 180_000 }, () => {
       await watchStaging(2);
       await exportAndCheck();
     });
+
+    // The next photo is written over the rows the render is done with: a row read late, by an
+    // effect reaching far or a turned frame, would show the next photo's pixels.
+    it.each([
+      ['healed near its foot from near its top', { spots: [{ x: 1000, y: 2700, r: 60, mode: 0, ox: 40, oy: -1400 }] }, true],
+      ['reshaped near its foot from near its top', { warps: [{ x: 1000, y: 2700, r: 250, mode: 0, dx: 0, dy: 1400 }] }, true],
+      ['straightened, cropped and denoised', { angle: 3, crop: { x: 0.05, y: 0.1, w: 0.9, h: 0.8 }, noise: 60 }, true],
+      ['turned a quarter and mirrored', { orient: 1, flip: true }, false],
+    ])('a photo %s comes out as it does exported alone', async (_, edit, early) => {
+      /** Keeps the first photo's file, then answers whether it matches the one kept. */
+      const keep = () => page.evaluate(() => ((window as any).__kept = ((window as any).__lib.written.get('/out/1.jpg') as Uint8Array).slice()).length);
+      const sameAsKept = () =>
+        page.evaluate(() => {
+          const [a, b] = [(window as any).__kept as Uint8Array, (window as any).__lib.written.get('/out/1.jpg') as Uint8Array];
+          return a.length === b.length && a.every((v, i) => v === b[i]);
+        });
+      await page.evaluate(async (edit) => {
+        const S = (window as any).Studio;
+        await S.select(0);
+        S.commit(edit);
+        // Records how far each upload over the photo drawn had got when its render ended.
+        const engine = S.mainEngine();
+        const stageImage = engine.stageImage.bind(engine);
+        (window as any).__over = [];
+        engine.stageImage = (...a: unknown[]) => {
+          const upload = stageImage(...a);
+          if (!upload.over) return upload;
+          const free = upload.free.bind(upload);
+          let seen = false;
+          upload.free = (row?: number) => {
+            if (row === undefined && !seen) (window as any).__over.push(upload.nextRow);
+            seen ||= row === undefined;
+            return free(row);
+          };
+          return upload;
+        };
+      }, edit);
+      try {
+        await reset(page);
+        expect(await exportWith(page, { which: 'all', size: '0', mode: 'edited', style: 'none', format: 'jpeg', pattern: '{name}' })).toBe('Done — 4 exported.');
+        expect(await keep()).toBeGreaterThan(1000);
+        // The second photo's rows went over the first's during its render only where the frame lets them.
+        const [second] = await page.evaluate(() => (window as any).__over as number[]);
+        if (early) expect(second).toBeGreaterThan(0);
+        else expect(second).toBe(0);
+        await reset(page);
+        expect(await exportWith(page, { which: 'current', size: '0', mode: 'edited', style: 'none', format: 'jpeg', pattern: '{name}' })).toBe('Done — 1 exported.');
+        expect(await sameAsKept()).toBe(true);
+      } finally {
+        await page.evaluate(() => {
+          const S = (window as any).Studio;
+          delete S.mainEngine().stageImage;
+          S.commit({ angle: 0, crop: null, noise: 0, spots: [], warps: [], orient: 0, flip: false });
+        });
+      }
+    });
   });
 
   describe('a run over several photos', () => {

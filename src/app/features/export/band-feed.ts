@@ -42,6 +42,7 @@ export class BandFeed {
     for (let i = 0; i < max && !upload.done; i++) {
       if (this.failure) throw this.failure;
       if (this.dropped) throw new Error("The photo's decode was let go.");
+      if (!upload.ready) break;
       const k = Math.floor(upload.nextRow / this.pixels.rows);
       // Each band comes once: a second upload would wait for bands that went to the first.
       if (k !== this.given) throw new Error(`Band ${k + 1} of the photo went to another upload.`);

@@ -105,7 +105,8 @@ class Ahead {
     const image = this.image;
     try {
       if (image instanceof BandFeed) {
-        this.upload ??= engine.stageImage(image.pixels);
+        // Over the photo being drawn, as its tiles are done with its rows.
+        this.upload ??= engine.stageImage(image.pixels, true);
         image.step(this.upload, BANDS_PER_PAUSE);
       } else {
         this.upload ??= engine.stageImage(image);
@@ -209,7 +210,9 @@ async function load(photo: Photo, image: FullImage | null, clock: StepClock, upl
   try {
     const held = heldImage(photo);
     if (image instanceof BandFeed && !held) {
-      upload ??= engine.stageImage(image.pixels);
+      upload ??= engine.stageImage(image.pixels, true);
+      // The photo before is drawn: every row of its texture may be written over.
+      upload.free();
       await image.finish(upload);
     }
     if (held && photo === cur()) restoreCurrent();
@@ -395,6 +398,11 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
         const decoded = ahead;
         ahead = null;
         let upload = decoded?.take() ?? null;
+        // An upload over a texture that another image took meanwhile is gone.
+        if (upload?.lost) {
+          upload.drop();
+          upload = null;
+        }
         let image: FullImage | null;
         try {
           image = await decodeFull(photo, clock, decoded);
