@@ -4,8 +4,9 @@
  * lent to it (the viewer keeps its last picture), and the current photo goes back at the end.
  *
  * The work overlaps: a photo's bytes are read during the render two photos before it, decoded
- * on a worker during the one before and put on the GPU in bands between that render's tiles (a
- * render to the encoder pauses between its tiles); a JPEG is encoded band by band on a worker
+ * on a worker during the one before and put on the GPU in bands between that render's tiles, over
+ * the rows of its texture the render is done with (a render to the encoder pauses between its
+ * tiles); a JPEG is encoded band by band on a worker
  * of its own as the tiles come, and written by the shell while the next photo renders. A
  * picture that is held whole (other formats, or one with a frame or a watermark) is encoded
  * before the next photo's render starts another, so that at most two photos' pictures are held
@@ -85,7 +86,8 @@ interface Decoded {
 
 /**
  * The next photo, decoded ahead: once its decode is in, its upload goes on a few bands at a time
- * between the tiles of the render before, into a texture beside the one drawn.
+ * between the tiles of the render before, over the rows of the drawn photo's texture that the
+ * render is done with (into a texture beside it for a photo of another size, or a bitmap).
  */
 class Ahead {
   private image: FullImage | null = null;
