@@ -1,6 +1,7 @@
 /**
- * The export's encoder thread, one picture per worker: a render's tiles put together on a
- * surface here (or a composed picture handed over whole), then the browser's own encoder, which
+ * The export's encoder thread, one picture per worker: a JPEG's bands, each encoded as it
+ * comes and joined at the end, or a render's tiles put together on a surface here, or a
+ * composed picture handed over whole; then the browser's own encoder, which
  * run here works through the picture in one go, where on the interface thread it works in idle
  * moments (several times slower, and held up by every render).
  */
@@ -12,7 +13,7 @@ const post = (reply: EncodeReply, transfer: Transferable[] = []) => self.postMes
 let picture: OffscreenCanvas | null = null;
 let pictureContext: OffscreenCanvasRenderingContext2D | null = null;
 
-/** A JPEG made band by band: each row of tiles is encoded as soon as it is whole. */
+/** A JPEG made band by band: each band is encoded as it comes. */
 interface Bands {
   w: number;
   quality: number;
@@ -51,15 +52,22 @@ function startSurface(w: number, h: number): void {
   pictureContext = picture.getContext('2d', { willReadFrequently: true });
 }
 
-/** Encodes a whole band and reads its file for the join. */
-async function encodeBand(job: Bands, c: OffscreenCanvas): Promise<JpegBand> {
+/** Encodes a whole band, handed over as a bitmap, and reads its file for the join. */
+async function encodeBand(job: Bands, image: ImageBitmap): Promise<JpegBand> {
   if (job.done.length === 0) job.start = performance.now();
+  const c = new OffscreenCanvas(image.width, image.height);
+  const g = c.getContext('bitmaprenderer');
+  if (!g) {
+    image.close();
+    throw new Error('No surface to encode on');
+  }
+  g.transferFromImageBitmap(image);
   let pending: Promise<Blob>;
   try {
     pending = toBlob(c, 'image/jpeg', job.quality);
   } finally {
-    c.width = 0;
-    c.height = 0;
+    // The encoder took its own reference at the call; the surface's goes now.
+    g.transferFromImageBitmap(null);
   }
   return parseBand(new Uint8Array(await (await pending).arrayBuffer()));
 }
@@ -83,21 +91,26 @@ self.onmessage = (e: MessageEvent<EncodeMessage & { id: number }>) => {
     startSurface(m.w, m.h);
     return;
   }
+  if (m.kind === 'band' && bands) {
+    const band = encodeBand(bands, m.image);
+    bands.done.push(band);
+    // Told once encoded, so that the render waits while bands pile up here; a failure is met when the bands are joined.
+    band.then(
+      () => post({ id: m.id }),
+      () => post({ id: m.id }),
+    );
+    return;
+  }
+  if (m.kind === 'band') {
+    m.image.close();
+    post({ id: m.id, error: 'No picture is begun here' });
+    return;
+  }
   if (m.kind === 'tile') {
-    // A band's first tile makes its surface, which holds the band's rows only; its last tile sends it to the encoder.
-    if (bands && m.x === 0) startSurface(bands.w, m.h);
-    pictureContext?.putImageData(new ImageData(new Uint8ClampedArray(m.pixels), m.w, m.h), m.x, bands ? 0 : m.y);
+    pictureContext?.putImageData(new ImageData(new Uint8ClampedArray(m.pixels), m.w, m.h), m.x, m.y);
     // The tile is left to the collector, not emptied with transfer(0): a buffer that came in a
     // message and was emptied so stayed resident (measured: 100 MB after a 24 MP picture), while
     // one left alone still counts toward the pressure that brings the next collection.
-    if (bands && picture && m.x + m.w >= bands.w) {
-      const band = encodeBand(bands, picture);
-      // Met when the bands are joined.
-      band.catch(() => {});
-      bands.done.push(band);
-      picture = null;
-      pictureContext = null;
-    }
     return;
   }
   if (m.kind === 'tiles' && bands) {

@@ -4,9 +4,9 @@
  * than in the interface thread's idle moments, and runs while the next photo renders; the
  * worker is ended after each picture, which gives all its memory back at once. A render can
  * send its tiles there as they are read back (`Picture`), so the whole picture exists only
- * on the encoder's side; a JPEG is encoded there band by band as its rows of tiles come
- * (`jpeg-bands.ts`), so it never exists whole. A composed surface is handed over whole. Where
- * no worker starts, everything is done on this thread.
+ * on the encoder's side; a JPEG goes there band by band as its rows of tiles come, each encoded
+ * as it comes (`jpeg-bands.ts`), so it never exists whole. A composed surface is handed over
+ * whole. Where no worker starts, everything is done on this thread.
  */
 import { Thread, type ThreadReply } from '../../core/thread';
 import { bandRows } from './jpeg-bands';
@@ -17,6 +17,8 @@ export type EncodeMessage =
   /** With `jpeg` (its quality), each row of tiles is encoded as it comes and the bands joined at the end. */
   | { kind: 'begin'; w: number; h: number; jpeg?: number }
   | { kind: 'tile'; pixels: ArrayBuffer; x: number; y: number; w: number; h: number }
+  /** A JPEG's band of rows, whole, to be encoded as it comes. */
+  | { kind: 'band'; image: ImageBitmap }
   | { kind: 'tiles'; type: EncoderType; quality: number }
   | { kind: 'bitmap'; image: ImageBitmap; type: EncoderType; quality: number };
 
@@ -92,6 +94,8 @@ export interface Picture {
   encode(type: EncoderType, quality: number, timer?: EncodeTimer): Promise<Uint8Array>;
   /** Lets the picture go unencoded (a render that failed). */
   drop(): void;
+  /** Resolves once the encoder is ready for the next band (a picture encoded band by band). */
+  ready?(): Promise<void>;
 }
 
 /**
@@ -111,11 +115,52 @@ export async function picture(w: number, h: number, jpeg?: number): Promise<Pict
     };
   }
   thread.post(worker, { kind: 'begin', w, h, jpeg });
+  if (jpeg !== undefined) return bandedPicture(worker, w);
   return {
-    rows: jpeg === undefined ? undefined : bandRows(w),
     put(px, x, y, tw, th) {
       const copy = px.slice(0, tw * th * 4).buffer as ArrayBuffer;
       thread.post(worker, { kind: 'tile', pixels: copy, x, y, w: tw, h: th }, [copy]);
+    },
+    encode: (type, quality, timer) => reply(thread.call(worker, { kind: 'tiles', type, quality }, []), timer),
+    drop: () => thread.end(worker),
+  };
+}
+
+/** Bands on their way to the encoder at most: one being encoded, the next ready for it. */
+const BANDS_AHEAD = 2;
+
+/**
+ * A JPEG put together here a band at a time, each band's surface handed over whole as a bitmap
+ * once its last tile is on it: the tiles are drawn straight from the render's read-back, and the
+ * encoder's side gets pixels it frees as it encodes them, where buffers sent to it would wait
+ * there for a collection. A render that gets ahead of the encoder waits (`ready`): the bands
+ * waiting are what the picture holds.
+ */
+function bandedPicture(worker: Worker, w: number): Picture {
+  let band: OffscreenCanvasRenderingContext2D | null = null;
+  const encoding = new Set<Promise<unknown>>();
+  return {
+    rows: bandRows(w),
+    put(px, x, _y, tw, th) {
+      if (x === 0) {
+        // In memory: the tiles come from a read-back, a GPU surface would only add two transfers.
+        band = new OffscreenCanvas(w, th).getContext('2d', { willReadFrequently: true });
+        if (!band) throw new Error('No 2D drawing surface');
+      }
+      if (!band) throw new Error('A band of the picture began past its left edge.');
+      band.putImageData(new ImageData(new Uint8ClampedArray(px.buffer as ArrayBuffer, px.byteOffset, tw * th * 4), tw, th), x, 0);
+      if (x + tw < w) return;
+      const c = band.canvas;
+      band = null;
+      const image = c.transferToImageBitmap();
+      release(c);
+      // Answered once the band is encoded; its failure is met at the join.
+      const done = thread.call(worker, { kind: 'band', image }, [image], true).catch(() => {});
+      encoding.add(done);
+      void done.then(() => encoding.delete(done));
+    },
+    async ready() {
+      while (encoding.size >= BANDS_AHEAD) await Promise.race(encoding);
     },
     encode: (type, quality, timer) => reply(thread.call(worker, { kind: 'tiles', type, quality }, []), timer),
     drop: () => thread.end(worker),

@@ -283,8 +283,12 @@ async function render(p: Plan, mode: ExportMode, clock: StepClock, serial: numbe
   if (target) {
     const between = async () => {
       await new Promise((r) => setTimeout(r, BAND_PAUSE_MS));
-      if (engine.imageSerial !== serial) throw new ImageTaken();
+      // A render ahead of its encoder would only pile bands up there.
       clock.restart();
+      await target.ready?.();
+      clock.lap('to surface');
+      // Checked last: the next tile draws whatever the engine holds now.
+      if (engine.imageSerial !== serial) throw new ImageTaken();
       next?.feed(engine);
       clock.lap('upload ahead');
     };
