@@ -4,10 +4,9 @@
  * than in the interface thread's idle moments, and runs while the next photo renders; the
  * worker is ended after each picture, which gives all its memory back at once. A render can
  * send its tiles there as they are read back (`Picture`), so the whole picture exists only
- * on the encoder's side; a JPEG goes band by band as its rows of tiles come to two such workers
- * in turn, each band encoded as it comes and the files joined (`jpeg-bands.ts`), so it never
- * exists whole. A composed surface is handed over whole. Where no worker starts, everything is
- * done on this thread.
+ * on the encoder's side; a JPEG goes there band by band as its rows of tiles come, each encoded
+ * as it comes (`jpeg-bands.ts`), so it never exists whole. A composed surface is handed over
+ * whole. Where no worker starts, everything is done on this thread.
  */
 import { Thread, type ThreadReply } from '../../core/thread';
 import { bandRows } from './jpeg-bands';
@@ -15,15 +14,11 @@ import { bandRows } from './jpeg-bands';
 export type EncoderType = 'image/jpeg' | 'image/png' | 'image/webp';
 
 export type EncodeMessage =
-  /** A picture put together from tiles, to be encoded once. */
-  | { kind: 'begin'; w: number; h: number }
-  /** A JPEG of that quality coming band by band, each encoded as it comes. */
-  | { kind: 'bands'; quality: number }
+  /** With `jpeg` (its quality), each row of tiles is encoded as it comes and the bands joined at the end. */
+  | { kind: 'begin'; w: number; h: number; jpeg?: number }
   | { kind: 'tile'; pixels: ArrayBuffer; x: number; y: number; w: number; h: number }
-  /** A JPEG's band of rows, whole, encoded into a file of its own. */
+  /** A JPEG's band of rows, whole, to be encoded as it comes. */
   | { kind: 'band'; image: ImageBitmap }
-  /** The bands' files, top to bottom, joined into one. */
-  | { kind: 'join'; files: ArrayBuffer[] }
   | { kind: 'tiles'; type: EncoderType; quality: number }
   | { kind: 'bitmap'; image: ImageBitmap; type: EncoderType; quality: number };
 
@@ -109,12 +104,6 @@ export interface Picture {
  */
 export async function picture(w: number, h: number, jpeg?: number): Promise<Picture> {
   const worker = await thread.take();
-  if (worker && jpeg !== undefined) {
-    const more = await Promise.all(Array.from({ length: BAND_ENCODERS - 1 }, () => thread.take()));
-    const workers = [worker, ...more.filter((other) => other !== null)];
-    for (const each of workers) thread.post(each, { kind: 'bands', quality: jpeg });
-    return bandedPicture(workers, w);
-  }
   if (!worker) {
     const c = new OffscreenCanvas(w, h);
     const g = c.getContext('2d', { willReadFrequently: true });
@@ -125,7 +114,8 @@ export async function picture(w: number, h: number, jpeg?: number): Promise<Pict
       drop: () => release(c),
     };
   }
-  thread.post(worker, { kind: 'begin', w, h });
+  thread.post(worker, { kind: 'begin', w, h, jpeg });
+  if (jpeg !== undefined) return bandedPicture(worker, w);
   return {
     put(px, x, y, tw, th) {
       const copy = px.slice(0, tw * th * 4).buffer as ArrayBuffer;
@@ -136,28 +126,19 @@ export async function picture(w: number, h: number, jpeg?: number): Promise<Pict
   };
 }
 
-/**
- * Workers a JPEG's bands are shared among: each encodes a band at a time, which on its own
- * takes longer than the render draws one (measured: 8 bands of 24 MP in 1.1–1.4 s on one,
- * 0.6–0.8 s on two, 0.4–0.5 s on four). Beside a render, a third was no faster: the render
- * needs the cores too.
- */
-const BAND_ENCODERS = 2;
+/** Bands on their way to the encoder at most: one being encoded, the next ready for it. */
+const BANDS_AHEAD = 2;
 
 /**
  * A JPEG put together here a band at a time, each band's surface handed over whole as a bitmap
- * once its last tile is on it, to the band's encoder in turn; the first joins the bands' files.
- * The tiles are drawn straight from the render's read-back, and the encoders get pixels they
- * free as they encode them, where buffers sent to them would wait there for a collection. A
- * render that gets ahead of its encoders waits (`ready`): the bands waiting are what the
- * picture holds.
+ * once its last tile is on it: the tiles are drawn straight from the render's read-back, and the
+ * encoder's side gets pixels it frees as it encodes them, where buffers sent to it would wait
+ * there for a collection. A render that gets ahead of the encoder waits (`ready`): the bands
+ * waiting are what the picture holds.
  */
-function bandedPicture(workers: Worker[], w: number): Picture {
+function bandedPicture(worker: Worker, w: number): Picture {
   let band: OffscreenCanvasRenderingContext2D | null = null;
-  const files: Promise<ArrayBuffer>[] = [];
-  const encoding = new Set<Promise<void>>();
-  let start = 0;
-  const end = () => workers.forEach((worker) => thread.end(worker));
+  const encoding = new Set<Promise<unknown>>();
   return {
     rows: bandRows(w),
     put(px, x, _y, tw, th) {
@@ -173,37 +154,15 @@ function bandedPicture(workers: Worker[], w: number): Picture {
       band = null;
       const image = c.transferToImageBitmap();
       release(c);
-      if (files.length === 0) start = performance.now();
-      const worker = workers[files.length % workers.length]!;
-      const file = thread.call(worker, { kind: 'band', image }, [image], true).then((r) => {
-        if (!r.bytes) throw new Error('no band came back');
-        return r.bytes;
-      });
-      files.push(file);
-      const settled = file.then(
-        () => {},
-        () => {},
-      );
-      encoding.add(settled);
-      void settled.then(() => encoding.delete(settled));
+      // Answered once the band is encoded; its failure is met at the join.
+      const done = thread.call(worker, { kind: 'band', image }, [image], true).catch(() => {});
+      encoding.add(done);
+      void done.then(() => encoding.delete(done));
     },
     async ready() {
-      // One band waiting beside each being encoded.
-      while (encoding.size > workers.length) await Promise.race(encoding);
+      while (encoding.size >= BANDS_AHEAD) await Promise.race(encoding);
     },
-    async encode(_type, _quality, timer) {
-      let parts: ArrayBuffer[];
-      try {
-        parts = await Promise.all(files);
-      } catch (err) {
-        end();
-        throw new Error(`The photo could not be encoded (${(err as Error).message})`);
-      }
-      for (const other of workers.slice(1)) thread.end(other);
-      const bytes = await reply(thread.call(workers[0]!, { kind: 'join', files: parts }, parts), undefined);
-      timer?.(performance.now() - start);
-      return bytes;
-    },
-    drop: end,
+    encode: (type, quality, timer) => reply(thread.call(worker, { kind: 'tiles', type, quality }, []), timer),
+    drop: () => thread.end(worker),
   };
 }
