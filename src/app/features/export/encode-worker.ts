@@ -15,10 +15,9 @@ let pictureContext: OffscreenCanvasRenderingContext2D | null = null;
 
 /** A JPEG made band by band: each band is encoded as it comes. */
 interface Bands {
-  w: number;
   quality: number;
   done: Promise<JpegBand>[];
-  /** When the first band went to the encoder: the bands' encodes overlap, so their time is told from there to the join's end. */
+  /** When the first band went to the encoder: the encoder's time is told from there to the join's end. */
   start: number;
 }
 let bands: Bands | null = null;
@@ -84,7 +83,7 @@ async function joinAll(id: number, job: Bands): Promise<void> {
 self.onmessage = (e: MessageEvent<EncodeMessage & { id: number }>) => {
   const m = e.data;
   if (m.kind === 'begin' && m.jpeg !== undefined) {
-    bands = { w: m.w, quality: m.jpeg, done: [], start: 0 };
+    bands = { quality: m.jpeg, done: [], start: 0 };
     return;
   }
   if (m.kind === 'begin') {

@@ -14,7 +14,7 @@ import { bandRows } from './jpeg-bands';
 export type EncoderType = 'image/jpeg' | 'image/png' | 'image/webp';
 
 export type EncodeMessage =
-  /** With `jpeg` (its quality), each row of tiles is encoded as it comes and the bands joined at the end. */
+  /** With `jpeg` (its quality), the picture comes as `band`s, each encoded as it comes, joined at the end. */
   | { kind: 'begin'; w: number; h: number; jpeg?: number }
   | { kind: 'tile'; pixels: ArrayBuffer; x: number; y: number; w: number; h: number }
   /** A JPEG's band of rows, whole, to be encoded as it comes. */
