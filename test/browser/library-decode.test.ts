@@ -109,7 +109,7 @@ describe('decoding', () => {
         ['upside down', lib.orient(await lib.draw(400, 200, 'image/jpeg', 0.95), 3)],
         ['png', await lib.draw(300, 200, 'image/png')],
         // Neither: made from its planes.
-        ['plain', lib.unprofiled(await lib.draw(333, 250, 'image/jpeg', 0.9))],
+        ['plain', lib.unprofiled(await lib.draw(333, 251, 'image/jpeg', 0.9))],
       ];
       const engine = new (window as any).PhotoEngine.Engine(document.createElement('canvas'));
       const drawn = (image: object, w: number, h: number) => {
@@ -127,9 +127,10 @@ describe('decoding', () => {
         const size = [aside.width, aside.height];
         let image = aside;
         if (banded) {
-          // Asked for last to first, each into a buffer of a whole band: the last band is shorter.
+          // All asked for at once, last to first, each into a buffer of a whole band: the last band is shorter.
+          const ks = [...Array(aside.count).keys()].reverse();
           const bands: Uint8Array[] = [];
-          for (let k = aside.count - 1; k >= 0; k--) bands[k] = await aside.band(k, new ArrayBuffer(aside.width * aside.rows * 4));
+          await Promise.all(ks.map(async (k) => (bands[k] = await aside.band(k, new ArrayBuffer(aside.width * aside.rows * 4)))));
           aside.end();
           image = { width: aside.width, height: aside.height, rows: aside.rows, bands };
         }
@@ -152,7 +153,7 @@ describe('decoding', () => {
       turned: { size: [200, 400], same: true },
       'upside down': { size: [400, 200], same: true },
       png: { banded: false, size: [300, 200], same: true },
-      plain: { banded: true, size: [333, 250], same: true },
+      plain: { banded: true, size: [333, 251], same: true },
       beyond: { message: 'Band 5 of the photo could not be decoded (No band 5 is held here.)', first: 333 * 64 * 4 },
       ended: { message: 'Band 1 of the photo could not be decoded (its decode was let go)' },
     });

@@ -7,7 +7,7 @@ import type { BandedPixels, PhotoUpload } from '../../../engine/engine';
 import type { BandStream } from '../../library/decode';
 
 /** Bands asked for ahead of the upload: enough to keep it going between a render's tiles. */
-const IN_FLIGHT = 3;
+const IN_FLIGHT = 4;
 
 export class BandFeed {
   /** The photo as the engine's upload reads it: each band is there from its arrival to its upload. */

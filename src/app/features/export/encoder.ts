@@ -130,6 +130,12 @@ export async function picture(w: number, h: number, jpeg?: number): Promise<Pict
 const BANDS_AHEAD = 2;
 
 /**
+ * Rows of a JPEG's band, at most: 6 MB of a 6000-pixel-wide picture. Measured, halving them
+ * from 512 took about 45 MB off the export's peak at the same speed; 128 took no more off.
+ */
+const JPEG_BAND_ROWS = 256;
+
+/**
  * A JPEG put together here a band at a time, each band's surface handed over whole as a bitmap
  * once its last tile is on it: the tiles are drawn straight from the render's read-back, and the
  * encoder's side gets pixels it frees as it encodes them, where buffers sent to it would wait
@@ -140,7 +146,7 @@ function bandedPicture(worker: Worker, w: number): Picture {
   let band: OffscreenCanvasRenderingContext2D | null = null;
   const encoding = new Set<Promise<unknown>>();
   return {
-    rows: bandRows(w),
+    rows: bandRows(w, JPEG_BAND_ROWS),
     put(px, x, _y, tw, th) {
       if (x === 0) {
         // In memory: the tiles come from a read-back, a GPU surface would only add two transfers.

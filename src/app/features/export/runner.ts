@@ -109,10 +109,10 @@ class Ahead {
       if (image instanceof BandFeed) {
         // Over the photo being drawn, as its tiles are done with its rows.
         this.upload ??= engine.stageImage(image.pixels, true);
-        image.step(this.upload, BANDS_PER_PAUSE);
+        image.step(this.upload, ROWS_PER_PAUSE / DECODE_ROWS);
       } else {
         this.upload ??= engine.stageImage(image);
-        for (let i = 0; i < BANDS_PER_PAUSE && !this.upload.done; i++) this.upload.step();
+        for (let i = 0; i < ROWS_PER_PAUSE / BAND_ROWS && !this.upload.done; i++) this.upload.step();
       }
     } catch (err) {
       console.warn(`The upload ahead of ${this.photo.name} failed; it is uploaded in its turn.`, err);
@@ -137,8 +137,11 @@ class Ahead {
   }
 }
 
-/** Bands of the next photo's upload done in each pause of a render: its decode comes in about halfway. */
-const BANDS_PER_PAUSE = 2;
+/** Rows of the next photo's upload done in each pause of a render: its decode comes in about halfway. */
+const ROWS_PER_PAUSE = 2 * BAND_ROWS;
+
+/** Rows of each band a decode sends: 6 MB of a 6000-pixel-wide photo, of which the page holds a few at a time. */
+const DECODE_ROWS = 256;
 
 /** A photo's bytes on their way, and how long they took to come. */
 interface Reading {
@@ -169,7 +172,7 @@ function decodeAhead(photo: Photo | undefined, reading: Reading | null): Ahead |
   const decoded = reading.bytes.then(async (bytes) => {
     const bytesMs = await reading.ms;
     let decodeMs = 0;
-    const rows = needsSmallCopy(photo) ? undefined : BAND_ROWS;
+    const rows = needsSmallCopy(photo) ? undefined : DECODE_ROWS;
     const image = await decodeAside(bytes, (ms) => (decodeMs = ms), rows);
     return { image: image instanceof ImageBitmap ? image : new BandFeed(image, spareBands), bytesMs, decodeMs };
   });
