@@ -12,7 +12,7 @@ import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { childrenPss } from './pss';
+import { childrenPss } from '../test/helpers/pss';
 import type { BenchRow } from './run';
 import { launchApp } from '../test/helpers/shell';
 

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BenchRow } from './run';
 import { launchApp } from '../test/helpers/shell';
-import { peakPss, treePss } from './pss';
+import { peakPss, treePss } from '../test/helpers/pss';
 import { makeShoot } from './shoot';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */

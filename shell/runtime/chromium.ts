@@ -5,6 +5,7 @@ import type { InPageDialog } from '../dialogs/in-page';
 import { MAIN_PATH, ORIGIN, SPLASH_PATH, type OriginServer, type Response } from './origin';
 import { prepareProfile } from './profile';
 import { PageChannel } from './page-channel';
+import { keepNoResponseBodies } from './response-bodies';
 
 // The only module that speaks to the browser. The rest of the shell sees windows,
 // pages and pushes.
@@ -106,6 +107,7 @@ export class ChromiumRuntime {
     });
     const rt = new ChromiumRuntime(context, o);
     const first = context.pages()[0] ?? (await context.waitForEvent('page'));
+    if (!keepNoResponseBodies(context)) console.warn('The browser keeps a copy of every photo read: its DevTools network buffers could not be turned off.');
     rt.main = new MainWindow(first, await context.newCDPSession(first), o);
     await rt.wire();
     return rt;

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { BRIDGE_EXTRAS, CLIENT_REQUESTS, REQUEST_NAMES, type FileInfo } from '../../bridge/contract';
 import { PHOTOS } from '../helpers/browser';
+import { childrenPss } from '../helpers/pss';
 import { SHELL_MAIN, launchApp, tempDir, type LaunchedApp } from '../helpers/shell';
 
 const A = path.join(PHOTOS, 'portrait-obama.jpg');
@@ -107,6 +108,34 @@ describe('the running app', () => {
     for (let i = 0; i < file.length; i++) sum = (sum + file[i]! * (i % 251 + 1)) % 1_000_000_007;
     expect(await read(A)).toEqual({ length: file.length, sum });
     for (const bad of ['/etc/passwd', path.join(PHOTOS, 'missing.jpg'), PHOTOS, 'cat.png']) expect(await read(bad)).toEqual({ error: 'Not a photo' });
+  });
+
+  it('keeps no copy of the photos it read: reading one a hundred times leaves the browser no larger', async () => {
+    const { page } = app;
+    const readTimes = (n: number) =>
+      page.evaluate(
+        async ({ file, n }) => {
+          let total = 0;
+          for (let i = 0; i < n; i++) total += (await (window as unknown as Win).DesktopBridge.readFile(file)).length;
+          return total;
+        },
+        { file: B, n },
+      );
+    const session = await page.context().newCDPSession(page);
+    // What the page let go of is collected first: only what something else holds is counted.
+    const settled = async () => {
+      await session.send('HeapProfiler.collectGarbage');
+      await new Promise((r) => setTimeout(r, 500));
+      return childrenPss(process.pid);
+    };
+    await readTimes(5);
+    const before = await settled();
+    const total = await readTimes(100);
+    const grown = (await settled()) - before;
+    await session.detach();
+    expect(total).toBe(100 * readFileSync(B).length);
+    // Held, they would be the 47 MB read; the margin is the allocator's.
+    expect(grown).toBeLessThan(total / 4);
   });
 
   it('writes files under fresh names into the folder the user chose, and never overwrites; a whole buffer is handed over, a part copied', async () => {
