@@ -37,6 +37,8 @@ export function keepNoResponseBodies(context: BrowserContext): boolean {
   connection._rawSend = (sessionId, method, params) => rawSend(sessionId, method, method === 'Network.enable' ? { ...params, ...NO_BODIES } : params);
   // Sent again where it was on: the agent takes the new sizes and lets go of what it kept.
   // The browser's own session has no network agent and refuses.
-  for (const [id, session] of connection._sessions) if (id) session.send('Network.enable', NO_BODIES).catch(() => {});
+  for (const [id, session] of connection._sessions) {
+    if (id && typeof session?.send === 'function') session.send('Network.enable', NO_BODIES).catch(() => {});
+  }
   return true;
 }
