@@ -98,10 +98,13 @@ export class PhotoUpload {
 
   /** Whether the next step copies something: rows are left, and theirs are free. */
   get ready(): boolean {
-    const source = this.source;
-    if (!source) return false;
-    const rows = 'bands' in source ? source.rows : 'data' in source ? this.height : BAND_ROWS;
-    return Math.min(this.height, this.row + rows) <= this.limit;
+    return !!this.source && this.row + this.stepRows(this.source) <= this.limit;
+  }
+
+  /** Rows the next step copies: the whole picture held in the page, otherwise a band. */
+  private stepRows(source: PixelSource | BandedPixels | TexImageSource): number {
+    const band = 'data' in source ? this.height : 'bands' in source ? source.rows : BAND_ROWS;
+    return Math.min(band, this.height - this.row);
   }
 
   /** Rows above `row` of the loaded photo are read no more; without it, none are. */
@@ -136,13 +139,13 @@ export class PhotoUpload {
     } else if ('bands' in source) {
       const k = Math.floor(this.row / source.rows);
       const band = source.bands[k];
-      const rows = Math.min(source.rows, height - this.row);
+      const rows = this.stepRows(source);
       if (!band || band.length !== width * rows * 4) throw new Error(`Band ${k + 1} of the photo is missing or the wrong size.`);
       // Copied as the call returns: the band is its owner's again, to fill with another photo.
       gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, this.row, width, rows, gl.RGBA, gl.UNSIGNED_BYTE, band);
       this.row += rows;
     } else {
-      const rows = Math.min(BAND_ROWS, height - this.row);
+      const rows = this.stepRows(source);
       gl.pixelStorei(gl.UNPACK_SKIP_ROWS, this.row);
       try {
         gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, this.row, width, rows, gl.RGBA, gl.UNSIGNED_BYTE, source);
