@@ -12,7 +12,7 @@ import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { childrenPss } from '../test/helpers/pss';
+import { childrenPss, samplePss } from '../test/helpers/pss';
 import type { BenchRow } from './run';
 import { launchApp } from '../test/helpers/shell';
 
@@ -68,14 +68,14 @@ async function darktablePeer(file: string, work: string, tag: string): Promise<{
   const times: number[] = [];
   let peak = 0;
   for (let i = 0; i < 3; i++) {
+    const sampler = await samplePss(process.pid, { children: true, ms: 50 });
     const t0 = performance.now();
     const child = spawn('darktable-cli', [file, path.join(work, `dt-${tag}${i}.jpg`), '--core', '--configdir', path.join(work, `dt-conf-${tag}${i}`)], {
       stdio: 'ignore',
     });
-    const timer = setInterval(() => (peak = Math.max(peak, childrenPss(process.pid))), 50);
     await new Promise((done) => child.once('close', done));
-    clearInterval(timer);
     times.push((performance.now() - t0) / 1000);
+    peak = Math.max(peak, ...(await sampler.stop()).map((s) => s.pss));
   }
   return { times, peak };
 }
@@ -151,12 +151,12 @@ export default async function (): Promise<BenchRow[]> {
         (el as HTMLInputElement).value = '92';
         el.dispatchEvent(new Event('input'));
       });
-      const samples: { t: number; pss: number }[] = [];
-      const timer = setInterval(() => samples.push({ t: Date.now(), pss: childrenPss(process.pid) }), 100);
+      // Sampled beside this thread, where the app's shell runs; and the end waited for without a
+      // check in every frame of the page, which would take the page's thread from the run.
+      const sampler = await samplePss(process.pid, { children: true });
       await page.click('#ex-go');
-      await page.waitForFunction(() => /^Done/.test(document.getElementById('ex-status')!.textContent ?? ''), null, { timeout: 1_800_000 });
-      clearInterval(timer);
-      samples.push({ t: Date.now(), pss: childrenPss(process.pid) });
+      await page.waitForFunction(() => /^Done/.test(document.getElementById('ex-status')!.textContent ?? ''), null, { timeout: 1_800_000, polling: 250 });
+      const samples = await sampler.stop();
       const marks: { t: number; text: string }[] = await page.evaluate(() => (window as any).__marks);
       const measured: [string, number, number][] = await page.evaluate(() =>
         performance

@@ -1,5 +1,12 @@
 // Memory as the system counts it for a process tree: proportional set size from /proc.
 import { readFileSync, readdirSync } from 'node:fs';
+import { Worker } from 'node:worker_threads';
+
+export interface PssSample {
+  /** Wall clock, ms. */
+  t: number;
+  pss: number;
+}
 
 /** Proportional set size (bytes) of a process and all its descendants, from /proc. */
 export function treePss(root: number): number {
@@ -39,14 +46,43 @@ function pssFrom(root: number, start: number[] | null): number {
   return total;
 }
 
+/**
+ * Samples the PSS of `root`'s process tree (`children`: without `root` itself) every `ms` on a
+ * thread of its own, from its first sample (when this resolves) until `stop`, which answers
+ * every sample. A sample reads each process's smaps_rollup, tens of milliseconds in all for a
+ * browser: on this thread that would hold up the event loop of an app whose shell runs in this
+ * process, half the time at 100 ms.
+ */
+export async function samplePss(root: number, { children = false, ms = 100 } = {}): Promise<{ stop(): Promise<PssSample[]> }> {
+  const worker = new Worker(new URL('./pss-sampler.mjs', import.meta.url), { workerData: { root, children, ms } });
+  const next = () =>
+    new Promise<PssSample[]>((done, fail) => {
+      worker.once('message', done);
+      worker.once('error', fail);
+    });
+  await next();
+  return {
+    async stop() {
+      const samples = next();
+      worker.postMessage('stop');
+      try {
+        return await samples;
+      } finally {
+        await worker.terminate();
+      }
+    },
+  };
+}
+
 /** Peak PSS of `root`'s process tree while `work` runs, sampled every 50 ms. */
 export async function peakPss<T>(root: number, work: () => Promise<T>): Promise<{ result: T; peak: number }> {
-  let peak = treePss(root);
-  const timer = setInterval(() => (peak = Math.max(peak, treePss(root))), 50);
+  const sampler = await samplePss(root, { ms: 50 });
+  let samples: PssSample[] = [];
+  let result: T;
   try {
-    const result = await work();
-    return { result, peak: Math.max(peak, treePss(root)) };
+    result = await work();
   } finally {
-    clearInterval(timer);
+    samples = await sampler.stop();
   }
+  return { result, peak: Math.max(...samples.map((s) => s.pss)) };
 }
