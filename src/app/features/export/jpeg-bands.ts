@@ -16,6 +16,12 @@ interface Component {
 /** A decoding table: 16 bits of code in, (length << 8 | symbol) out; 0 where no code matches. */
 type DecodeTable = Uint16Array;
 
+/** A Huffman table as a DHT segment lists it: how many codes of each length, then their symbols. */
+interface TableListing {
+  bits: Uint8Array;
+  values: Uint8Array;
+}
+
 export interface JpegBand {
   width: number;
   height: number;
@@ -30,8 +36,9 @@ export interface JpegBand {
   scan: { component: number; dc: number; ac: number }[];
   /** The entropy-coded data, byte stuffing removed. */
   data: Uint8Array;
-  dc: DecodeTable[];
-  ac: DecodeTable[];
+  /** Per table id, its DHT listing; made into a decoding table only while the band is rewritten (128 KB each). */
+  dc: TableListing[];
+  ac: TableListing[];
   /** Per table, the code length of each symbol (0: no code). */
   dcLengths: Uint8Array[];
   acLengths: Uint8Array[];
@@ -55,24 +62,31 @@ const fail = (why: string): never => {
   throw new Error(`Not a band this encoder can join: ${why}`);
 };
 
-/** A DHT table's decoding table and the code length of each of its symbols. */
-function readTable(bits: ArrayLike<number>, values: ArrayLike<number>): { decode: DecodeTable; lengths: Uint8Array } {
-  const decode = new Uint16Array(65536);
-  const lengths = new Uint8Array(256);
+/** Calls `each` with every code of a DHT listing, in canonical order: its length, its bits, its symbol. */
+function eachCode({ bits, values }: TableListing, each: (len: number, code: number, symbol: number) => void): void {
   let code = 0;
   let k = 0;
   for (let len = 1; len <= 16; len++) {
-    for (let i = 0; i < bits[len - 1]!; i++, k++) {
-      const span = 1 << (16 - len);
-      const start = code << (16 - len);
-      if (start + span > 65536) fail('a Huffman table overflows');
-      decode.fill((len << 8) | values[k]!, start, start + span);
-      lengths[values[k]!] = len;
-      code++;
-    }
+    for (let i = 0; i < bits[len - 1]!; i++, k++) each(len, code++, values[k]!);
     code <<= 1;
   }
-  return { decode, lengths };
+}
+
+/** The code length of each symbol a DHT listing holds (0: none); throws if its codes overflow 16 bits. */
+function codeLengths(listing: TableListing): Uint8Array {
+  const lengths = new Uint8Array(256);
+  eachCode(listing, (len, code, symbol) => {
+    if ((code + 1) << (16 - len) > 65536) fail('a Huffman table overflows');
+    lengths[symbol] = len;
+  });
+  return lengths;
+}
+
+/** The decoding table of a DHT listing whose lengths were checked (`codeLengths`). */
+function decodeTable(listing: TableListing): DecodeTable {
+  const decode = new Uint16Array(65536);
+  eachCode(listing, (len, code, symbol) => decode.fill((len << 8) | symbol, code << (16 - len), (code + 1) << (16 - len)));
+  return decode;
 }
 
 /** The scan's bytes from `at` to its end, 0xFF00 back to 0xFF; the data must end at EOI. */
@@ -128,11 +142,11 @@ export function parseBand(b: Uint8Array): JpegBand {
       for (let k = body; k < end; ) {
         const cls = b[k]! >> 4;
         const id = b[k]! & 15;
-        const bits = b.subarray(k + 1, k + 17);
+        const bits = b.slice(k + 1, k + 17);
         const count = bits.reduce((a, x) => a + x, 0);
-        const { decode, lengths } = readTable(bits, b.subarray(k + 17, k + 17 + count));
-        (cls === 0 ? band.dc! : band.ac!)[id] = decode;
-        (cls === 0 ? band.dcLengths! : band.acLengths!)[id] = lengths;
+        const listing = { bits, values: b.slice(k + 17, k + 17 + count) };
+        (cls === 0 ? band.dc! : band.ac!)[id] = listing;
+        (cls === 0 ? band.dcLengths! : band.acLengths!)[id] = codeLengths(listing);
         k += 17 + count;
       }
     } else if (marker === 0xdd) {
@@ -242,8 +256,11 @@ function rewrite(band: JpegBand, tables: { dc: EncodeTable[]; ac: EncodeTable[] 
   const mcus = Math.ceil(band.width / (8 * hmax)) * Math.ceil(band.height / (8 * vmax));
   const plan = blocksOf(band);
   const nBlocks = plan.dc.length;
-  const dcIn = plan.dc.map((t) => band.dc[t]!);
-  const acIn = plan.ac.map((t) => band.ac[t]!);
+  // Built for this band alone: a band's tables live only as long as its rewrite.
+  const decoders = new Map<TableListing, DecodeTable>();
+  const decoder = (t: TableListing) => decoders.get(t) ?? decoders.set(t, decodeTable(t)).get(t)!;
+  const dcIn = plan.dc.map((t) => decoder(band.dc[t]!));
+  const acIn = plan.ac.map((t) => decoder(band.ac[t]!));
   const dcOut = plan.dc.map((t) => tables.dc[t]!);
   const acOut = plan.ac.map((t) => tables.ac[t]!);
   const len = data.length;
