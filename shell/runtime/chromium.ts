@@ -96,6 +96,10 @@ export class ChromiumRuntime {
         '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,InterestFeedContentSuggestions',
         '--ignore-gpu-blocklist',
         '--class=OrvaneStudio',
+        // The browser's own interface animations run to their end at once. Each file the page
+        // hands the shell comes as a download, and each download started an animation over the
+        // window: half a second of redrawn frames on the GPU thread the export's renders share.
+        '--animation-duration-scale=0',
         // WebRTC would be a way out past request interception and the content policy:
         // no UDP outside a proxy, and the only proxy refuses every connection.
         '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
