@@ -1,26 +1,17 @@
 /**
- * The export's encoder thread, one picture per worker: a JPEG's bands, each encoded as it
- * comes and joined at the end, or a render's tiles put together on a surface here, or a
- * composed picture handed over whole; then the browser's own encoder, which
+ * The export's encoder thread, one picture per worker: a JPEG's bands, each encoded into a
+ * file of its own as it comes, and the files joined at the end; or a render's tiles put together
+ * on a surface here, or a composed picture handed over whole; then the browser's own encoder, which
  * run here works through the picture in one go, where on the interface thread it works in idle
  * moments (several times slower, and held up by every render).
  */
 import type { EncodeMessage, EncodeReply } from './encoder';
-import { joinBands, parseBand, type JpegBand } from './jpeg-bands';
+import { joinBands, parseBand } from './jpeg-bands';
 
 const post = (reply: EncodeReply, transfer: Transferable[] = []) => self.postMessage(reply, { transfer });
 
 let picture: OffscreenCanvas | null = null;
 let pictureContext: OffscreenCanvasRenderingContext2D | null = null;
-
-/** A JPEG made band by band: each band is encoded as it comes. */
-interface Bands {
-  quality: number;
-  done: Promise<JpegBand>[];
-  /** When the first band went to the encoder: the encoder's time is told from there to the join's end. */
-  start: number;
-}
-let bands: Bands | null = null;
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -51,9 +42,8 @@ function startSurface(w: number, h: number): void {
   pictureContext = picture.getContext('2d', { willReadFrequently: true });
 }
 
-/** Encodes a whole band, handed over as a bitmap, and reads its file for the join. */
-async function encodeBand(job: Bands, image: ImageBitmap): Promise<JpegBand> {
-  if (job.done.length === 0) job.start = performance.now();
+/** Encodes a whole band, handed over as a bitmap, into a JPEG file of its own. */
+async function encodeBand(image: ImageBitmap, quality: number): Promise<ArrayBuffer> {
   const c = new OffscreenCanvas(image.width, image.height);
   const g = c.getContext('bitmaprenderer');
   if (!g) {
@@ -63,18 +53,24 @@ async function encodeBand(job: Bands, image: ImageBitmap): Promise<JpegBand> {
   g.transferFromImageBitmap(image);
   let pending: Promise<Blob>;
   try {
-    pending = toBlob(c, 'image/jpeg', job.quality);
+    pending = toBlob(c, 'image/jpeg', quality);
   } finally {
     // The encoder took its own reference at the call; the surface's goes now.
     g.transferFromImageBitmap(null);
   }
-  return parseBand(new Uint8Array(await (await pending).arrayBuffer()));
+  return (await pending).arrayBuffer();
 }
 
-async function joinAll(id: number, job: Bands): Promise<void> {
+/** Joins the bands' files, top to bottom, into one; each file is let go once read. */
+function joinFiles(id: number, files: (ArrayBuffer | null)[]): void {
+  const t0 = performance.now();
   try {
-    const bytes = joinBands(await Promise.all(job.done)).buffer as ArrayBuffer;
-    post({ id, bytes, ms: performance.now() - job.start }, [bytes]);
+    const bands = files.map((f, i) => {
+      files[i] = null;
+      return parseBand(new Uint8Array(f!));
+    });
+    const bytes = joinBands(bands).buffer as ArrayBuffer;
+    post({ id, bytes, ms: performance.now() - t0 }, [bytes]);
   } catch (err) {
     post({ id, error: messageOf(err) });
   }
@@ -82,27 +78,19 @@ async function joinAll(id: number, job: Bands): Promise<void> {
 
 self.onmessage = (e: MessageEvent<EncodeMessage & { id: number }>) => {
   const m = e.data;
-  if (m.kind === 'begin' && m.jpeg !== undefined) {
-    bands = { quality: m.jpeg, done: [], start: 0 };
-    return;
-  }
   if (m.kind === 'begin') {
     startSurface(m.w, m.h);
     return;
   }
-  if (m.kind === 'band' && bands) {
-    const band = encodeBand(bands, m.image);
-    bands.done.push(band);
-    // Told once encoded, so that the render waits while bands pile up here; a failure is met when the bands are joined.
-    band.then(
-      () => post({ id: m.id }),
-      () => post({ id: m.id }),
+  if (m.kind === 'band') {
+    encodeBand(m.image, m.quality).then(
+      (bytes) => post({ id: m.id, bytes }, [bytes]),
+      (err: unknown) => post({ id: m.id, error: messageOf(err) }),
     );
     return;
   }
-  if (m.kind === 'band') {
-    m.image.close();
-    post({ id: m.id, error: 'No picture is begun here' });
+  if (m.kind === 'join') {
+    joinFiles(m.id, m.files);
     return;
   }
   if (m.kind === 'tile') {
@@ -110,12 +98,6 @@ self.onmessage = (e: MessageEvent<EncodeMessage & { id: number }>) => {
     // The tile is left to the collector, not emptied with transfer(0): a buffer that came in a
     // message and was emptied so stayed resident (measured: 100 MB after a 24 MP picture), while
     // one left alone still counts toward the pressure that brings the next collection.
-    return;
-  }
-  if (m.kind === 'tiles' && bands) {
-    const job = bands;
-    bands = null;
-    void joinAll(m.id, job);
     return;
   }
   if (m.kind === 'tiles') {

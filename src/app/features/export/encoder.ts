@@ -4,9 +4,10 @@
  * than in the interface thread's idle moments, and runs while the next photo renders; the
  * worker is ended after each picture, which gives all its memory back at once. A render can
  * send its tiles there as they are read back (`Picture`), so the whole picture exists only
- * on the encoder's side; a JPEG goes there band by band as its rows of tiles come, each encoded
- * as it comes (`jpeg-bands.ts`), so it never exists whole. A composed surface is handed over
- * whole. Where no worker starts, everything is done on this thread.
+ * on the encoder's side; a JPEG goes band by band as its rows of tiles come to two such workers,
+ * each band encoded as it comes into a file of its own, and the files are joined into one
+ * (`jpeg-bands.ts`), so it never exists whole. A composed surface is handed over whole. Where no
+ * worker starts, everything is done on this thread.
  */
 import { Thread, type ThreadReply } from '../../core/thread';
 import { bandRows } from './jpeg-bands';
@@ -14,11 +15,13 @@ import { bandRows } from './jpeg-bands';
 export type EncoderType = 'image/jpeg' | 'image/png' | 'image/webp';
 
 export type EncodeMessage =
-  /** With `jpeg` (its quality), the picture comes as `band`s, each encoded as it comes, joined at the end. */
-  | { kind: 'begin'; w: number; h: number; jpeg?: number }
+  /** A picture put together here from `tile`s, encoded at `tiles`. */
+  | { kind: 'begin'; w: number; h: number }
   | { kind: 'tile'; pixels: ArrayBuffer; x: number; y: number; w: number; h: number }
-  /** A JPEG's band of rows, whole, to be encoded as it comes. */
-  | { kind: 'band'; image: ImageBitmap }
+  /** A JPEG's band of rows, whole, encoded into a file of its own; answered with its bytes. */
+  | { kind: 'band'; image: ImageBitmap; quality: number }
+  /** The band files of one JPEG, top to bottom, joined into one. */
+  | { kind: 'join'; files: ArrayBuffer[] }
   | { kind: 'tiles'; type: EncoderType; quality: number }
   | { kind: 'bitmap'; image: ImageBitmap; type: EncoderType; quality: number };
 
@@ -114,8 +117,8 @@ export async function picture(w: number, h: number, jpeg?: number): Promise<Pict
       drop: () => release(c),
     };
   }
-  thread.post(worker, { kind: 'begin', w, h, jpeg });
-  if (jpeg !== undefined) return bandedPicture(worker, w);
+  if (jpeg !== undefined) return bandedPicture(await encoders(worker), w, jpeg);
+  thread.post(worker, { kind: 'begin', w, h });
   return {
     put(px, x, y, tw, th) {
       const copy = px.slice(0, tw * th * 4).buffer as ArrayBuffer;
@@ -126,7 +129,17 @@ export async function picture(w: number, h: number, jpeg?: number): Promise<Pict
   };
 }
 
-/** Bands on their way to the encoder at most: one being encoded, the next ready for it. */
+/**
+ * The workers a JPEG's bands are shared between: the browser's encoder is single-threaded, and
+ * it is what an export waits for (measured over 20 photos of 24 MP: a second one takes a seventh
+ * off the time per photo, for about 25 MB more at the peak). The first also joins the bands.
+ */
+async function encoders(first: Worker): Promise<Worker[]> {
+  const second = await thread.take();
+  return second ? [first, second] : [first];
+}
+
+/** Bands on their way to the encoders at most: one being encoded on each (a third waiting measured no faster). */
 const BANDS_AHEAD = 2;
 
 /**
@@ -137,14 +150,19 @@ const JPEG_BAND_ROWS = 256;
 
 /**
  * A JPEG put together here a band at a time, each band's surface handed over whole as a bitmap
- * once its last tile is on it: the tiles are drawn straight from the render's read-back, and the
- * encoder's side gets pixels it frees as it encodes them, where buffers sent to it would wait
- * there for a collection. A render that gets ahead of the encoder waits (`ready`): the bands
- * waiting are what the picture holds.
+ * once its last tile is on it, to the encoder with the fewest bands: the tiles are drawn straight
+ * from the render's read-back, and the encoder gets pixels it frees as it encodes them, where
+ * buffers sent to it would wait there for a collection. A render that gets ahead of the
+ * encoders waits (`ready`): the bands waiting are what the picture holds. The bands' files come
+ * back here, small, and go to the first encoder to be joined.
  */
-function bandedPicture(worker: Worker, w: number): Picture {
+function bandedPicture(workers: Worker[], w: number, quality: number): Picture {
   let band: OffscreenCanvasRenderingContext2D | null = null;
-  const encoding = new Set<Promise<unknown>>();
+  const files: Promise<ArrayBuffer>[] = [];
+  const encoding = new Map<Worker, Set<Promise<unknown>>>(workers.map((wk) => [wk, new Set()]));
+  const inFlight = () => [...encoding.values()].reduce((n, s) => n + s.size, 0);
+  let start = 0;
+  const end = () => workers.forEach((wk) => thread.end(wk));
   return {
     rows: bandRows(w, JPEG_BAND_ROWS),
     put(px, x, _y, tw, th) {
@@ -160,15 +178,35 @@ function bandedPicture(worker: Worker, w: number): Picture {
       band = null;
       const image = c.transferToImageBitmap();
       release(c);
-      // Answered once the band is encoded; its failure is met at the join.
-      const done = thread.call(worker, { kind: 'band', image }, [image], true).catch(() => {});
-      encoding.add(done);
-      void done.then(() => encoding.delete(done));
+      const [worker, pending] = [...encoding].reduce((a, b) => (b[1].size < a[1].size ? b : a));
+      if (files.length === 0) start = performance.now();
+      const file = thread.call(worker, { kind: 'band', image, quality }, [image], true).then((r) => {
+        if (!r.bytes) throw new Error('no bytes came back');
+        return r.bytes;
+      });
+      files.push(file);
+      // Its failure is met at the join.
+      const settled = file.catch(() => {});
+      pending.add(settled);
+      void settled.then(() => pending.delete(settled));
     },
     async ready() {
-      while (encoding.size >= BANDS_AHEAD) await Promise.race(encoding);
+      while (inFlight() >= BANDS_AHEAD) await Promise.race([...encoding.values()].flatMap((s) => [...s]));
     },
-    encode: (type, quality, timer) => reply(thread.call(worker, { kind: 'tiles', type, quality }, []), timer),
-    drop: () => thread.end(worker),
+    async encode(_type, _quality, timer) {
+      let bytes: ArrayBuffer[];
+      try {
+        bytes = await Promise.all(files);
+      } catch (err) {
+        end();
+        throw new Error(`The photo could not be encoded (${(err as Error).message})`);
+      }
+      const [joiner, ...rest] = workers;
+      rest.forEach((wk) => thread.end(wk));
+      const joinAt = performance.now();
+      // Told from the first band to the joined file.
+      return reply(thread.call(joiner!, { kind: 'join', files: bytes }, bytes), (ms) => timer?.(joinAt - start + ms));
+    },
+    drop: end,
   };
 }
