@@ -159,8 +159,9 @@ const JPEG_BAND_ROWS = 256;
 function bandedPicture(workers: Worker[], w: number, quality: number): Picture {
   let band: OffscreenCanvasRenderingContext2D | null = null;
   const files: Promise<ArrayBuffer>[] = [];
-  const encoding = new Map<Worker, Set<Promise<unknown>>>(workers.map((wk) => [wk, new Set()]));
-  const inFlight = () => [...encoding.values()].reduce((n, s) => n + s.size, 0);
+  const encoding = new Set<Promise<unknown>>();
+  /** Bands on their way to each worker. */
+  const load = new Map(workers.map((wk) => [wk, 0]));
   let start = 0;
   const end = () => workers.forEach((wk) => thread.end(wk));
   return {
@@ -178,7 +179,8 @@ function bandedPicture(workers: Worker[], w: number, quality: number): Picture {
       band = null;
       const image = c.transferToImageBitmap();
       release(c);
-      const [worker, pending] = [...encoding].reduce((a, b) => (b[1].size < a[1].size ? b : a));
+      const [worker] = [...load].reduce((a, b) => (b[1] < a[1] ? b : a));
+      load.set(worker, load.get(worker)! + 1);
       if (files.length === 0) start = performance.now();
       const file = thread.call(worker, { kind: 'band', image, quality }, [image], true).then((r) => {
         if (!r.bytes) throw new Error('no bytes came back');
@@ -186,12 +188,16 @@ function bandedPicture(workers: Worker[], w: number, quality: number): Picture {
       });
       files.push(file);
       // Its failure is met at the join.
-      const settled = file.catch(() => {});
-      pending.add(settled);
-      void settled.then(() => pending.delete(settled));
+      const settled: Promise<unknown> = file
+        .catch(() => {})
+        .then(() => {
+          load.set(worker, load.get(worker)! - 1);
+          encoding.delete(settled);
+        });
+      encoding.add(settled);
     },
     async ready() {
-      while (inFlight() >= BANDS_AHEAD) await Promise.race([...encoding.values()].flatMap((s) => [...s]));
+      while (encoding.size >= BANDS_AHEAD) await Promise.race(encoding);
     },
     async encode(_type, _quality, timer) {
       let bytes: ArrayBuffer[];
