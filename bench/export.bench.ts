@@ -3,8 +3,8 @@
 // vibrance, skin smoothing 40, three touch-ups), driven through the dialog as a user would:
 // time per photo and the browser's memory (PSS) over the editor with one photo open, after
 // photo 1, after photo 20 and at its peak; and the steps of one photo, each on its own (the
-// run overlaps them: a photo is read during the render two photos before it, decoded during
-// the one before and uploaded between that one's tiles, a JPEG is encoded band by band while
+// run overlaps them: a photo is read and decoded during the render of the one before and
+// uploaded between that one's tiles, a JPEG is encoded band by band while
 // it renders and written while the next renders). Beside it, in the same run, darktable-cli on
 // the same file, before and after ours (skipped, and said so, when it is not installed).
 import { execFileSync, spawn } from 'node:child_process';
@@ -22,7 +22,7 @@ const PHOTOS = 20;
 const STEPS = ['bytes in', 'decode', 'upload ahead', 'upload', 'main pass', 'spot pass', 'read back', 'to surface', 'encode', 'bytes out'];
 /** Steps the interface thread does not wait for, done beside a render. */
 const BESIDE: Record<string, string> = {
-  'bytes in': ' (wall time; read a photo ahead, during the renders before)',
+  'bytes in': ' (wall time; read during the render before)',
   decode: ' (own thread, while the photo before renders)',
   'upload ahead': " (the next photo's bands, between this render's tiles)",
   upload: ' (what is left of it, once the render before ends)',
@@ -168,14 +168,14 @@ export default async function (): Promise<BenchRow[]> {
       if (!result.startsWith(`Done — ${PHOTOS} exported.`)) throw new Error(result);
       const at = (k: number) => marks.find((m) => m.text.startsWith(`Exporting ${k} of`))!.t;
       const end = marks[marks.length - 1]!.t;
-      // The first photo is the one the viewer holds (no decode); the others are what a run costs.
+      // The first photo has no render before it to read, decode and upload beside; the others are what a run costs.
       const perPhoto = (end - at(2)) / (PHOTOS - 1) / 1000;
       const pssNear = (t: number) => samples.reduce((best, s) => (Math.abs(s.t - t) < Math.abs(best.t - t) ? s : best)).pss;
       const peak = Math.max(...samples.map((s) => s.pss));
       const written = readdirSync(out).length;
       if (written !== PHOTOS) throw new Error(`${written} files written`);
 
-      // Photos after the first: the first is the one on screen, with nothing to read or decode.
+      // Photos after the first: the first's steps are not overlapped with a render before.
       const stepMs = (step: string) => {
         const times = measured.filter(([name, , k]) => name === step && k > 1).map(([, ms]) => ms);
         return times.reduce((a, b) => a + b, 0) / (PHOTOS - 1);
@@ -188,7 +188,7 @@ export default async function (): Promise<BenchRow[]> {
       const onePhoto = mb(W * H * 4);
       const rows: BenchRow[] = [
         { name: `renderer: ${backend}`, value: PHOTOS, unit: 'photos' },
-        { name: 'export: first photo (the one on screen, no decode)', value: (at(2) - at(1)) / 1000, unit: 's' },
+        { name: 'export: first photo (nothing before it to overlap with)', value: (at(2) - at(1)) / 1000, unit: 's' },
         ...stepRows,
         { name: 'browser memory (PSS) over the editor with one photo open, after photo 1', value: mb(pssNear(at(2)) - base), unit: 'MB' },
         { name: 'browser memory (PSS) over the editor with one photo open, after photo 20', value: mb(pssNear(end) - base), unit: 'MB' },

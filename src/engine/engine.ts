@@ -18,7 +18,7 @@ import { areaWithin, skinRects, withoutSkin } from './skin-passes';
 import { SpotBinTexture, spotGroups } from './spot-passes';
 import { FAMILIES } from './families';
 import { rowsRead } from './rows-read';
-import { asBytes, makeTexture, PhotoUpload, sourceSize, type BandedPixels, type PixelSource } from './photo-upload';
+import { asBytes, deletePhoto, isPlanar, makeTexture, PhotoUpload, sourceSize, type BandedPixels, type PhotoTextures, type PixelSource } from './photo-upload';
 import { families, variantDefines, withDefines } from './variants';
 
 export type { DrawOptions } from './params';
@@ -99,6 +99,10 @@ const TEX_CURVE = 1;
 const TEX_BG = 2;
 const TEX_BRUSH = 3;
 const TEX_SPOTS = 4;
+const TEX_HALF = 5;
+
+/** The build for a photo held as its YCbCr planes. */
+const PLANAR_PHOTO = 'PLANAR_PHOTO';
 
 export class Engine {
   readonly surface: Surface;
@@ -129,7 +133,7 @@ export class Engine {
   private readonly spotArea: { vao: WebGLVertexArrayObject; buffer: WebGLBuffer };
   private readonly maxTarget: number;
   private readonly tileSize: number;
-  private photo: WebGLTexture | null = null;
+  private photo: PhotoTextures | null = null;
   /** The next photo being written over the loaded one's texture, as its render leaves rows. */
   private overUpload: PhotoUpload | null = null;
   private readonly curve: WebGLTexture;
@@ -219,7 +223,12 @@ export class Engine {
   stageImage(source: PixelSource | BandedPixels | TexImageSource, over = false): PhotoUpload {
     const { width, height } = sourceSize(source);
     this.checkSize(width, height, width, height);
-    const same = this.photo && this.photoLevel === 0 && this.photoSize[0] === width && this.photoSize[1] === height;
+    const same =
+      this.photo &&
+      this.photoLevel === 0 &&
+      this.photoSize[0] === width &&
+      this.photoSize[1] === height &&
+      !!this.photo.half === isPlanar(source);
     if (!over || !same || !('bands' in source)) return new PhotoUpload(this.gl, source);
     this.overUpload?.lose();
     this.overUpload = new PhotoUpload(this.gl, source, this.photo!);
@@ -237,7 +246,7 @@ export class Engine {
       this.photo = over.take();
     } else {
       over?.lose();
-      if (this.photo) this.gl.deleteTexture(this.photo);
+      if (this.photo) deletePhoto(this.gl, this.photo);
       this.photo = null;
       this.photo = (source instanceof PhotoUpload ? source : new PhotoUpload(this.gl, source)).take();
     }
@@ -522,7 +531,7 @@ export class Engine {
     const gl = this.gl;
     this.overUpload?.lose();
     this.overUpload = null;
-    if (this.photo) gl.deleteTexture(this.photo);
+    if (this.photo) deletePhoto(gl, this.photo);
     this.photo = null;
     gl.deleteTexture(this.curve);
     gl.deleteTexture(this.bgMask);
@@ -608,7 +617,7 @@ export class Engine {
   private skinSplit(p: DrawParams, origin: [number, number], rowSign: number, size: [number, number]): PixelRect[] | null {
     if (this.wholeProgram || !this.photo || !families(p, false).includes('SKIN')) return null;
     this.skinMap ??= this.skinCells.measure({
-      texture: this.photo,
+      ...this.photo,
       width: this.photoSize[0],
       height: this.photoSize[1],
       w: this.w,
@@ -636,7 +645,14 @@ export class Engine {
     program.set(p);
     program.setRaw('uTileOrigin', origin);
     program.setRaw('uRowSign', rowSign);
-    this.bindTexture(program, TEX_PHOTO, this.photo!, 'uPhoto');
+    const photo = this.photo!;
+    this.bindTexture(program, TEX_PHOTO, photo.texture, 'uPhoto');
+    if (photo.half) {
+      this.bindTexture(program, TEX_HALF, photo.half, 'uHalf');
+      const [w, h] = this.photoSize;
+      // Where a side is odd, its last half-size sample covers one pixel, not two.
+      program.setRaw('uHalfScale', [w / (2 * Math.ceil(w / 2)), h / (2 * Math.ceil(h / 2))]);
+    }
     this.bindTexture(program, TEX_CURVE, this.curve, 'uCurve');
     this.bindTexture(program, TEX_BG, this.bgMask, 'uBgMask');
     this.bindTexture(program, TEX_BRUSH, this.brushMask, 'uBrushMask');
@@ -654,9 +670,11 @@ export class Engine {
 
   /** The build for this draw's families, compiled on first use. */
   private programFor(p: DrawParams): GpuProgram {
-    if (this.wholeProgram) return this.program;
+    const planar = this.photo?.half ? [PLANAR_PHOTO] : [];
+    if (this.wholeProgram && !planar.length) return this.program;
     const geo = geometryOnly(p);
-    const key = variantDefines(families(p, geo), geo).join(' ');
+    const defines = this.wholeProgram ? [...FAMILIES] : variantDefines(families(p, geo), geo);
+    const key = [...defines, ...planar].join(' ');
     let program = this.variants.get(key);
     if (program) {
       this.variants.delete(key);

@@ -4,5 +4,3 @@ export type { DrawOptions, PixelSource, Pixels, SourcePoint, EngineOptions } fro
 export { DEFAULTS } from './settings';
 export { sampleCurve, curveActive } from './curve';
 export { histogram, autoTone, lookStats } from './stats';
-export { planesToRgba } from './yuv-rgb';
-export type { YuvPlanes } from './yuv-rgb';

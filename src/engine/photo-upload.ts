@@ -1,7 +1,9 @@
 // The photo's texture, filled a band of rows at a time. The browser converts a bitmap's rows
 // as it copies them to the GPU: in bands it holds one band's copy at a time instead of the
 // whole picture's, and an export can fill the next photo's texture between the tiles of a
-// render of the one before.
+// render of the one before. A JPEG's bands can be its YCbCr planes instead (planes.ts): the
+// GPU then holds half the bytes of its RGBA texture.
+import { halfSize, planarBandSize } from './planes';
 
 /** Decoded pixels, RGBA 8 bits per channel, rows from the top. */
 export interface PixelSource {
@@ -10,12 +12,35 @@ export interface PixelSource {
   data: Uint8Array | Uint8ClampedArray;
 }
 
-/** Decoded pixels in bands of `rows` rows (the last may be shorter), RGBA, from the top. */
+/**
+ * Decoded pixels in bands of `rows` rows (the last may be shorter), from the top: RGBA, or
+ * (`planar`, `rows` even) each band's luma rows, then its half-size rows (`planarBand`).
+ */
 export interface BandedPixels {
   width: number;
   height: number;
   rows: number;
   bands: Uint8Array[];
+  planar?: boolean;
+}
+
+/**
+ * A photo on the GPU: its RGBA texture with its mip chain, or its luma (R8) with `half` beside
+ * it, the half-size (luma, Cb, Cr) picture (RGBA8) with its chain.
+ */
+export interface PhotoTextures {
+  texture: WebGLTexture;
+  half: WebGLTexture | null;
+}
+
+/** Whether a source's texture would be its planes. */
+export function isPlanar(source: PixelSource | BandedPixels | TexImageSource): boolean {
+  return 'bands' in source && source.planar === true;
+}
+
+export function deletePhoto(gl: WebGL2RenderingContext, photo: PhotoTextures): void {
+  gl.deleteTexture(photo.texture);
+  if (photo.half) gl.deleteTexture(photo.half);
 }
 
 /** Rows a band copies from a bitmap: 12 MB of a 6000-pixel-wide photo. */
@@ -29,6 +54,16 @@ export function makeTexture(gl: WebGL2RenderingContext, mipmapped: boolean): Web
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  return tex;
+}
+
+/**
+ * A texture with storage for its whole mip chain at once: the mipmaps then take a tenth of the
+ * time they take when each level has to be defined as they are made (measured on llvmpipe).
+ */
+function chainTexture(gl: WebGL2RenderingContext, format: number, width: number, height: number): WebGLTexture {
+  const tex = makeTexture(gl, true);
+  gl.texStorage2D(gl.TEXTURE_2D, Math.floor(Math.log2(Math.max(width, height))) + 1, format, width, height);
   return tex;
 }
 
@@ -53,7 +88,7 @@ export function sourceSize(source: PixelSource | BandedPixels | TexImageSource):
  * photo's until the last band is in.
  */
 export class PhotoUpload {
-  readonly texture: WebGLTexture;
+  readonly photo: PhotoTextures;
   readonly width: number;
   readonly height: number;
   /** Whether it writes over the loaded photo's texture. */
@@ -64,25 +99,38 @@ export class PhotoUpload {
   /** Rows above this one may be written: all of a texture of its own. */
   private limit: number;
   private wasLost = false;
+  /**
+   * Over the loaded photo, a band's half-size rows go in a band late, with the next band's luma:
+   * the loaded photo's half-size level 0 serves the reads of its levels below 2, which reach
+   * further than the rows its luma's level 0 is read from.
+   */
+  private heldHalf: { row: number; rows: number; data: Uint8Array } | null = null;
 
   constructor(
     private readonly gl: WebGL2RenderingContext,
     source: PixelSource | BandedPixels | TexImageSource,
-    /** The loaded photo's texture, of the same size, to write over. */
-    loaded?: WebGLTexture,
+    /** The loaded photo's textures, of the same size and form, to write over. */
+    loaded?: PhotoTextures,
   ) {
     ({ width: this.width, height: this.height } = sourceSize(source));
     this.source = source;
     this.over = !!loaded;
     this.limit = loaded ? 0 : Infinity;
+    const planar = isPlanar(source);
     if (loaded) {
-      this.texture = loaded;
+      if (!!loaded.half !== planar) throw new Error('The next photo is not held as the loaded one is.');
+      this.photo = loaded;
       return;
     }
-    this.texture = makeTexture(gl, true);
-    // Storage for the whole chain at once: the mipmaps then take a tenth of the time they take
-    // when each level has to be defined as they are made (measured on llvmpipe; same pixels).
-    gl.texStorage2D(gl.TEXTURE_2D, Math.floor(Math.log2(Math.max(this.width, this.height))) + 1, gl.RGBA8, this.width, this.height);
+    if (planar) {
+      // Luma's levels above the first are the half-size chain's own.
+      const luma = makeTexture(gl, false);
+      gl.texStorage2D(gl.TEXTURE_2D, 1, gl.R8, this.width, this.height);
+      const [hw, hh] = halfSize(this.width, this.height);
+      this.photo = { texture: luma, half: chainTexture(gl, gl.RGBA8, hw, hh) };
+    } else {
+      this.photo = { texture: chainTexture(gl, gl.RGBA8, this.width, this.height), half: null };
+    }
     gl.bindTexture(gl.TEXTURE_2D, null);
   }
 
@@ -116,6 +164,7 @@ export class PhotoUpload {
   lose(): void {
     this.wasLost = true;
     this.source = null;
+    this.heldHalf = null;
   }
 
   /** Whether `lose` ended it: its bands went to a texture that is another image's now. */
@@ -130,9 +179,11 @@ export class PhotoUpload {
     if (!source || !this.ready) return this.done;
     const gl = this.gl;
     const { width, height } = this;
-    gl.bindTexture(gl.TEXTURE_2D, this.texture);
+    gl.bindTexture(gl.TEXTURE_2D, this.photo.texture);
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
-    if ('data' in source) {
+    if ('bands' in source && source.planar) {
+      this.planarStep(source);
+    } else if ('data' in source) {
       // Pixels the page holds already: nothing to convert, one call.
       gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, asBytes(source.data));
       this.row = height;
@@ -155,6 +206,7 @@ export class PhotoUpload {
       this.row += rows;
     }
     if (this.row >= height) {
+      gl.bindTexture(gl.TEXTURE_2D, this.photo.half ?? this.photo.texture);
       gl.generateMipmap(gl.TEXTURE_2D);
       this.source = null;
     }
@@ -162,19 +214,52 @@ export class PhotoUpload {
     return this.done;
   }
 
-  /** Copies whatever is left and hands the texture over: it is the caller's to delete. */
-  take(): WebGLTexture {
+  /** The next band of planes: its luma now, its half-size rows now or (over the loaded photo) with the next band's. */
+  private planarStep(source: BandedPixels): void {
+    const gl = this.gl;
+    const { width, height } = this;
+    const k = Math.floor(this.row / source.rows);
+    const band = source.bands[k];
+    const rows = this.stepRows(source);
+    if (source.rows % 2 !== 0) throw new Error('Bands of planes are an even number of rows.');
+    if (!band || band.length !== planarBandSize(width, rows)) {
+      throw new Error(`Band ${k + 1} of the photo is missing or the wrong size.`);
+    }
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, this.row, width, rows, gl.RED, gl.UNSIGNED_BYTE, band);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    const [first, count] = [this.row / 2, halfSize(width, rows)[1]];
+    const half = band.subarray(width * rows);
+    this.row += rows;
+    const last = this.row >= height;
+    if (this.heldHalf) this.writeHalf(this.heldHalf);
+    this.heldHalf = null;
+    // Copied: the band is its owner's again once this returns.
+    if (this.over && !last) this.heldHalf = { row: first, rows: count, data: half.slice() };
+    else this.writeHalf({ row: first, rows: count, data: half });
+  }
+
+  private writeHalf({ row, rows, data }: { row: number; rows: number; data: Uint8Array }): void {
+    const gl = this.gl;
+    gl.bindTexture(gl.TEXTURE_2D, this.photo.half);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, row, halfSize(this.width, this.height)[0], rows, gl.RGBA, gl.UNSIGNED_BYTE, data);
+    gl.bindTexture(gl.TEXTURE_2D, this.photo.texture);
+  }
+
+  /** Copies whatever is left and hands the textures over: they are the caller's to delete. */
+  take(): PhotoTextures {
     if (this.taken) throw new Error('This upload was handed over already.');
     this.free();
     while (!this.step());
     this.taken = true;
-    return this.texture;
+    return this.photo;
   }
 
-  /** Frees a texture of its own unless it was handed over; the upload goes no further. */
+  /** Frees textures of its own unless they were handed over; the upload goes no further. */
   drop(): void {
     this.source = null;
-    if (!this.taken && !this.over) this.gl.deleteTexture(this.texture);
+    this.heldHalf = null;
+    if (!this.taken && !this.over) deletePhoto(this.gl, this.photo);
     this.taken = true;
   }
 }

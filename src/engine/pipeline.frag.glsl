@@ -9,7 +9,8 @@
 // SPOT_SOFTEN for the kinds of spot, SKIN, DETAIL, TONE, CURVE_MIX, COLOUR, LOOK,
 // BACKDROP, CLIP), and GEOMETRY_ONLY for draws that change no colour. A family
 // left out is one whose amounts are all 0 (or no spot of its kind reaches the
-// draw), where its stages change nothing.
+// draw), where its stages change nothing. PLANAR_PHOTO reads a photo held as
+// its YCbCr planes.
 precision highp float;
 precision highp int;
 precision highp sampler2D;
@@ -23,7 +24,11 @@ precision highp usampler2D;
 
 out vec4 outColor;
 
-uniform sampler2D uPhoto;     // RGBA8, full mip chain
+uniform sampler2D uPhoto;     // RGBA8, full mip chain; with PLANAR_PHOTO its luma, R8, level 0 only
+#ifdef PLANAR_PHOTO
+uniform sampler2D uHalf;      // half size: luma's level 1, Cb, Cr (RGBA8), full mip chain
+uniform vec2 uHalfScale;      // photo fractions to half-size fractions (1 unless a side is odd)
+#endif
 uniform sampler2D uCurve;     // 256 x 1 lookup
 uniform sampler2D uBgMask;    // one channel, 1 = background
 uniform sampler2D uBrushMask; // coverage of brush layer i in channel i
@@ -123,8 +128,42 @@ vec3 hsv2rgb(float h, float s, float v) { return v * mix(vec3(1.0), hue(h), s); 
 
 float hash(vec2 p) { return fract(sin(12.9898 * p.x + 78.233 * p.y + uGrainSeed) * 43758.5453); }
 
+#ifdef PLANAR_PHOTO
+// The JPEG standard's full-range YCbCr to RGB, held to the range an 8-bit decode keeps. A
+// bilinear chroma sample at a pixel's centre is the decoders' own triangle upsampling.
+vec3 fromYcc(float y, vec2 c) {
+  c -= 128.0 / 255.0;
+  return clamp(vec3(y + 1.402 * c.y, y - 0.344136 * c.x - 0.714136 * c.y, y + 1.772 * c.x), 0.0, 1.0);
+}
+// Any level: the half-size chain's sample, its luma blended toward full-size luma below level
+// 1 as a trilinear read of a chain would (luma keeps no chain of its own). Two reads where a
+// level of at least 1 needs one (photoCoarse): a software GPU pays for each.
+vec3 fromHalf(vec2 uv, vec3 ycc, float lod) {
+  return fromYcc(mix(textureLod(uPhoto, uv, 0.0).r, ycc.x, clamp(lod, 0.0, 1.0)), ycc.yz);
+}
+vec3 photoLod(vec2 uv, float lod) { return fromHalf(uv, textureLod(uHalf, uv * uHalfScale, lod - 1.0).rgb, lod); }
+vec3 photoGrad(vec2 uv, vec2 dx, vec2 dy) {
+  vec2 k = uHalfScale;
+  vec2 size = vec2(textureSize(uPhoto, 0));
+  float lod = log2(max(length(dx * size), length(dy * size)));
+  return fromHalf(uv, textureGrad(uHalf, uv * k, dx * k, dy * k).rgb, lod);
+}
+vec3 photoAuto(vec2 uv) { return photoGrad(uv, dFdx(uv), dFdy(uv)); }
+vec3 photoCoarseLod(vec2 uv, float lod) {
+  vec3 ycc = textureLod(uHalf, uv * uHalfScale, lod - 1.0).rgb;
+  return fromYcc(ycc.x, ycc.yz);
+}
+#else
+vec3 photoLod(vec2 uv, float lod) { return textureLod(uPhoto, uv, lod).rgb; }
+vec3 photoGrad(vec2 uv, vec2 dx, vec2 dy) { return textureGrad(uPhoto, uv, dx, dy).rgb; }
+vec3 photoAuto(vec2 uv) { return texture(uPhoto, uv).rgb; }
+vec3 photoCoarseLod(vec2 uv, float lod) { return photoLod(uv, lod); }
+#endif
+
 // Levels count in the full-size photo's chain, whatever size of it is loaded.
-vec3 photoAt(vec2 uv, float level) { return textureLod(uPhoto, uv, level - uPhotoLevel).rgb; }
+vec3 photoAt(vec2 uv, float level) { return photoLod(uv, level - uPhotoLevel); }
+// As photoAt at levels from 1 up; a photo held as planes is read at level 1 below that.
+vec3 photoCoarse(vec2 uv, float level) { return photoCoarseLod(uv, level - uPhotoLevel); }
 
 // Per-pixel state shared by the stages.
 vec2 gUV;           // source point as fractions of the source size
@@ -135,7 +174,7 @@ bool gBaseOn;
 vec3 gBaseGain;
 
 // Plain sampling: the mip level the output's own scale asks for.
-vec3 photoPlain(vec2 uv) { return textureGrad(uPhoto, uv, gGradX, gGradY).rgb; }
+vec3 photoPlain(vec2 uv) { return photoGrad(uv, gGradX, gGradY); }
 
 // Exposure and white balance in linear light; also applied to every blurred
 // copy that is compared with the working colour.
@@ -148,24 +187,35 @@ vec3 base(vec3 c) {
 #endif
 }
 
-// YCbCr colour-difference ellipse: pale and deep skin both qualify.
-float skinMask(vec3 c) {
+// YCbCr colour-difference ellipse over the photo at `level`: pale and deep skin both
+// qualify. A photo held as its planes is measured on them as they are, unclamped.
+float skinMask(vec2 uv, float level) {
+#ifdef PLANAR_PHOTO
+  vec3 ycc = textureLod(uHalf, uv * uHalfScale, level - uPhotoLevel - 1.0).rgb;
+  float y = ycc.x;
+  float cb = ycc.y - 128.0 / 255.0;
+  float cr = ycc.z - 128.0 / 255.0;
+#else
+  vec3 c = photoAt(uv, level);
   float cb = -0.1687 * c.r - 0.3313 * c.g + 0.5 * c.b;
   float cr = 0.5 * c.r - 0.4187 * c.g - 0.0813 * c.b;
-  float d = length(vec2((cb + 0.07) / 0.07, (cr - 0.095) / 0.065));
   float y = 0.299 * c.r + 0.587 * c.g + 0.114 * c.b;
+#endif
+  float d = length(vec2((cb + 0.07) / 0.07, (cr - 0.095) / 0.065));
   return (1.0 - sstep(0.75, 1.15, d)) * sstep(0.04, 0.12, y) * (1.0 - sstep(0.95, 1.0, y));
 }
 
-// Edge-aware blur: 16 samples from a coarse level, weighted by likeness to c.
-vec3 bilateral(vec2 uv, vec3 c, float radius) {
+// Edge-aware blur: 16 samples from a coarse level, weighted by likeness to c; `coarse` where
+// that level is at least 1 (below, a photo held as planes is read at level 1).
+vec3 bilateral(vec2 uv, vec3 c, float radius, bool coarse) {
   vec3 sum = c;
   float weight = 1.0;
   float level = max(uFootprintLevel, log2(radius / 5.0));
   for (int i = 0; i < 16; i++) {
     float a = float(i) * 0.3927 + (i >= 8 ? 0.196 : 0.0);
     float dist = i < 8 ? radius : radius * 0.5;
-    vec3 s = photoAt(uv + vec2(cos(a), sin(a)) * dist / uSourceSize, level);
+    vec2 at = uv + vec2(cos(a), sin(a)) * dist / uSourceSize;
+    vec3 s = coarse ? photoCoarse(at, level) : photoAt(at, level);
     vec3 dc = s - c;
     float w = exp(-22.0 * dot(dc, dc));
     sum += s * w;
@@ -257,7 +307,7 @@ void main() {
   gGradX = dFdx(gUV);
   gGradY = dFdy(gUV);
   vec2 uv = gUV;
-  vec3 c = texture(uPhoto, uv).rgb;
+  vec3 c = photoAuto(uv);
 
   // 5. Outside the photo: a fixed dark blue-grey.
   if (src.x < 0.0 || src.y < 0.0 || src.x > uSourceSize.x || src.y > uSourceSize.y) {
@@ -299,12 +349,12 @@ void main() {
   // 9. Brightness noise: edge-aware blur scaled to the photo.
   if (uNoise > 0.0) {
     float r = max(1.0, min(uSourceSize.x, uSourceSize.y) / 1200.0) * (1.0 + 1.5 * uNoise);
-    c = mix(c, bilateral(uv, c, r), uNoise);
+    c = mix(c, bilateral(uv, c, r, false), uNoise);
   }
 
   // 10. Colour noise: keep the brightness, take the colour offset of a soft copy.
   if (uColorNoise > 0.0) {
-    vec3 b = photoAt(uv, 2.0);
+    vec3 b = photoCoarse(uv, 2.0);
     c = mix(c, vec3(luma(c)) + (b - luma(b)), uColorNoise);
   }
 #endif
@@ -349,7 +399,7 @@ void main() {
 #endif
     } else if (mode == 2.0) {
 #ifdef SPOT_EYES
-      vec3 e = 1.12 * c + 0.8 * (c - photoAt(uv, 2.0));
+      vec3 e = 1.12 * c + 0.8 * (c - photoCoarse(uv, 2.0));
       e = mix(vec3(luma(e)), e, 1.12);
       float eyeWhite = (1.0 - sstep(0.2, 0.4, satOf(c))) * sstep(0.4, 0.65, luma(c));
       c = mix(c, e, f * mix(0.35, 1.0, eyeWhite));
@@ -360,7 +410,7 @@ void main() {
       c = mix(c, 0.8 * c, 0.55 * f);
     } else {
 #ifdef SPOT_SOFTEN
-      c = mix(c, bilateral(uv, c, 1.4 * uSkinRadius), f);
+      c = mix(c, bilateral(uv, c, 1.4 * uSkinRadius, true), f);
 #endif
     }
   }
@@ -369,23 +419,23 @@ void main() {
   // 13. Skin weight, only when a skin stage or its view needs it.
   float m = 0.0;
 #ifdef SKIN
-  if (uSkinSmooth > 0.0 || uSkinEven > 0.0 || uShine > 0.0 || uShowMask) m = skinMask(photoAt(uv, 1.5));
+  if (uSkinSmooth > 0.0 || uSkinEven > 0.0 || uShine > 0.0 || uShowMask) m = skinMask(uv, 1.5);
 
   // 14. Smooth skin: two edge-aware passes, fine texture put back.
   if (uSkinSmooth > 0.0 && m > 0.0) {
     float R = uSkinRadius;
-    vec3 sm = bilateral(uv, c, R);
-    sm = mix(sm, bilateral(uv, sm, 2.2 * R), 0.6);
-    vec3 fine = c - photoAt(uv, 1.0);
+    vec3 sm = bilateral(uv, c, R, true);
+    sm = mix(sm, bilateral(uv, sm, 2.2 * R, true), 0.6);
+    vec3 fine = c - photoCoarse(uv, 1.0);
     c = mix(c, sm + 0.9 * uSkinTexture * fine, m * min(1.0, 1.4 * uSkinSmooth));
   }
 
   // 15. Even skin tone and reduce shine, against the skin's local average.
   if ((uSkinEven > 0.0 || uShine > 0.0) && m > 0.0) {
-    vec3 bb = photoAt(uv, max(uBlurLevel - 1.0, 1.0));
+    vec3 bb = photoCoarse(uv, max(uBlurLevel - 1.0, 1.0));
     vec3 tone = bb - luma(bb);
     if (uSkinEven > 0.0) {
-      vec3 fine = c - photoAt(uv, 1.0);
+      vec3 fine = c - photoCoarse(uv, 1.0);
       vec3 target = mix(luma(c), luma(bb), 0.55) + tone + 0.5 * fine;
       c = mix(c, target, 0.8 * m * uSkinEven);
     }
@@ -417,7 +467,7 @@ void main() {
   float haze = clamp(uDehaze + gLocalDehaze, -1.0, 1.0);
 #ifdef DETAIL
   if (haze != 0.0) {
-    vec3 sb = base(photoAt(uv, max(uBlurLevel - 1.5, 1.0)));
+    vec3 sb = base(photoCoarse(uv, max(uBlurLevel - 1.5, 1.0)));
     float dark = clamp(minOf(sb), 0.0, 1.0);
     const vec3 V = vec3(0.92);
     if (haze > 0.0) {
@@ -442,14 +492,14 @@ void main() {
 #ifdef DETAIL
     // 20. Texture: medium detail at the output's own scale.
     if (uTexture != 0.0) {
-      float near = luma(base(photoAt(uv, uFootprintLevel + 1.0)));
-      float far = luma(base(photoAt(uv, uFootprintLevel + 3.0)));
+      float near = luma(base(photoCoarse(uv, uFootprintLevel + 1.0)));
+      float far = luma(base(photoCoarse(uv, uFootprintLevel + 3.0)));
       L += (near - far) * uTexture * (uTexture > 0.0 ? 0.9 : 1.0);
     }
 
     // 21. Clarity: away from a strongly smoothed copy, most in the mid-tones.
     if (clarity != 0.0) {
-      float b = luma(base(photoAt(uv, uBlurLevel)));
+      float b = luma(base(photoCoarse(uv, uBlurLevel)));
       L += (L - b) * clarity * 1.3 * clamp(4.0 * L * (1.0 - L) + 0.15, 0.0, 1.0);
     }
 #endif
@@ -564,7 +614,7 @@ void main() {
   float bm = 0.0;
   if (uBgState > 0 || uShowBg) bm = textureLod(uBgMask, uv, 0.0).r;
   if (uBgState > 0) {
-    vec3 target = uBgState == 2 ? clamp(base(photoAt(uv, max(uBlurLevel, 4.0))), 0.0, 1.0) : uBgColor;
+    vec3 target = uBgState == 2 ? clamp(base(photoCoarse(uv, max(uBlurLevel, 4.0))), 0.0, 1.0) : uBgColor;
     c = mix(c, target, bm);
   }
   if (uShowBg) c = mix(c, vec3(0.2, 0.5, 1.0), 0.55 * bm);

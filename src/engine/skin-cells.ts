@@ -4,6 +4,8 @@
 import vertexSource from './pipeline.vert.glsl?raw';
 import fragmentSource from './skin-cells.frag.glsl?raw';
 import { GpuProgram } from './gpu-program';
+import type { PhotoTextures } from './photo-upload';
+import { withDefines } from './variants';
 
 /** Cells along the photo's longer side. */
 const SKIN_GRID = 256;
@@ -27,9 +29,8 @@ export function skinGrid(w: number, h: number): Omit<SkinMap, 'maybe'> {
   return { cols: Math.ceil(w / cell), rows: Math.ceil(h / cell), cell };
 }
 
-/** The photo as the engine holds it: a texture of its own size standing for the full size. */
-export interface LoadedPhoto {
-  texture: WebGLTexture;
+/** The photo as the engine holds it: textures of their own size standing for the full size. */
+export interface LoadedPhoto extends PhotoTextures {
   width: number;
   height: number;
   /** The full size. */
@@ -40,7 +41,8 @@ export interface LoadedPhoto {
 }
 
 export class SkinCells {
-  private program: GpuProgram | null = null;
+  /** For RGBA photos, and for photos held as planes. */
+  private readonly programs: [GpuProgram | null, GpuProgram | null] = [null, null];
 
   constructor(
     private readonly gl: WebGL2RenderingContext,
@@ -51,7 +53,13 @@ export class SkinCells {
   measure(photo: LoadedPhoto): SkinMap {
     const gl = this.gl;
     const grid = skinGrid(photo.w, photo.h);
-    const program = (this.program ??= new GpuProgram(gl, vertexSource, fragmentSource, ['aCorner']));
+    const planar = photo.half ? 1 : 0;
+    const program = (this.programs[planar] ??= new GpuProgram(
+      gl,
+      vertexSource,
+      planar ? withDefines(fragmentSource, ['PLANAR_PHOTO']) : fragmentSource,
+      ['aCorner'],
+    ));
     const framebuffer = gl.getParameter(gl.FRAMEBUFFER_BINDING) as WebGLFramebuffer | null;
     const viewport = gl.getParameter(gl.VIEWPORT) as Int32Array;
     const rowLength = gl.getParameter(gl.PACK_ROW_LENGTH) as number;
@@ -66,8 +74,9 @@ export class SkinCells {
       gl.viewport(0, 0, grid.cols, grid.rows);
       program.use();
       gl.activeTexture(gl.TEXTURE0);
-      gl.bindTexture(gl.TEXTURE_2D, photo.texture);
-      program.setRaw('uPhoto', 0, true);
+      // The skin weight's reads: the photo, or the half-size chain of one held as planes.
+      gl.bindTexture(gl.TEXTURE_2D, photo.half ?? photo.texture);
+      program.setRaw(photo.half ? 'uHalf' : 'uPhoto', 0, true);
       program.setRaw('uSourceSize', [photo.w, photo.h]);
       program.setRaw('uCell', grid.cell);
       program.setRaw('uLevel', Math.floor(Math.max(0, SKIN_LEVEL - photo.photoLevel)));
@@ -90,7 +99,7 @@ export class SkinCells {
   }
 
   dispose(): void {
-    this.program?.dispose();
-    this.program = null;
+    for (const p of this.programs) p?.dispose();
+    this.programs.fill(null);
   }
 }

@@ -300,6 +300,66 @@ describe('uploads in bands', () => {
     });
     expect(r).toEqual({ banded: 0, staged: 0, steps: 3, drawnMeanwhile: { serial: true, first: [90] }, kept: 0 });
   });
+
+  it("a JPEG's planes written over the photo drawn, as its render in tiles leaves their rows, leave that render untouched and draw as uploaded at once", async () => {
+    const r = await page.evaluate(async () => {
+      const PE = (window as any).PhotoEngine;
+      // A photo whose skin stages blur from chroma level 0 a little beyond the rows its luma
+      // reads at full size (about 1000 pixels on its shorter side).
+      const W = 1000;
+      const H = 1700;
+      const ROWS = 256;
+      const planes = (y: (x: number, r: number) => number, cb: (x: number, r: number) => number, cr: (x: number, r: number) => number) => {
+        const bands: Uint8Array[] = [];
+        const cw = W / 2;
+        for (let top = 0; top < H; top += ROWS) {
+          const rows = Math.min(ROWS, H - top);
+          const band = new Uint8Array(W * rows + cw * (rows / 2) * 4);
+          for (let r = 0; r < rows; r++) for (let x = 0; x < W; x++) band[r * W + x] = y(x, top + r);
+          // At half size: each 2 × 2 block's luma, its Cb and Cr.
+          for (let r = 0; r < rows / 2; r++) {
+            for (let x = 0; x < cw; x++) {
+              const [a, b] = [(2 * r) * W + 2 * x, (2 * r + 1) * W + 2 * x];
+              const luma = (band[a]! + band[a + 1]! + band[b]! + band[b + 1]! + 2) >> 2;
+              band.set([luma, cb(x, top / 2 + r), cr(x, top / 2 + r), 255], W * rows + (r * cw + x) * 4);
+            }
+          }
+          bands.push(band);
+        }
+        return { width: W, height: H, rows: ROWS, bands, planar: true };
+      };
+      const noise = (x: number, r: number) => ((x * 73 + r * 151) ^ (x * r)) & 15;
+      // Skin, and another skin a little redder, both with fine detail.
+      const first = planes((x, r) => 150 + noise(x, r), (x, r) => 108 + (noise(x, r) >> 2), (x, r) => 150 + (noise(r, x) >> 2));
+      const next = planes((x, r) => 130 + noise(r, x), (x, r) => 104 + (noise(r, x) >> 2), (x, r) => 162 + (noise(x, r) >> 2));
+      const copy = (p: { bands: Uint8Array[] }) => ({ ...p, bands: p.bands.map((b) => b.slice()) });
+      const e = new PE.Engine(document.createElement('canvas'));
+      const s = { ...PE.DEFAULTS, skinSmooth: 80, skinTexture: 20, exposure: 0.2 };
+      const tiles = async (between: () => void = () => {}) => {
+        const out = new Uint8Array(W * H * 4);
+        await e.renderTilesAsync(s, W, H, (t: Uint8Array, x: number, y: number, w: number, h: number) => {
+          for (let r = 0; r < h; r++) out.set(t.subarray(r * w * 4, (r + 1) * w * 4), ((y + r) * W + x) * 4);
+        }, async () => between(), {}, undefined, 128);
+        return out;
+      };
+      const differing = (a: Uint8Array, b: Uint8Array) => a.reduce((n, v, i) => n + (v !== b[i] ? 1 : 0), 0);
+      e.setImage(next);
+      const nextAlone = await tiles();
+      e.setImage(first);
+      const firstAlone = await tiles();
+      const upload = e.stageImage(copy(next), true);
+      let early = 0;
+      const firstMeanwhile = await tiles(() => {
+        while (upload.ready) upload.step();
+        early = upload.nextRow;
+      });
+      e.setImage(upload);
+      const nextAfter = await tiles();
+      e.dispose();
+      return { over: upload.over, early: early > 0 && early < H, first: differing(firstMeanwhile, firstAlone), next: differing(nextAfter, nextAlone) };
+    });
+    expect(r).toEqual({ over: true, early: true, first: 0, next: 0 });
+  });
 });
 
 describe('overlay views', () => {

@@ -1,6 +1,7 @@
 // The skin stages run only over the output rectangles where the photo may hold skin; the
 // rest is drawn by the build without them. That gives exactly the bytes of the whole
-// program, whatever the geometry, the tiling or the size of the texture loaded.
+// program, whatever the geometry, the tiling, the size of the texture loaded or its form
+// (RGBA, or a JPEG's YCbCr planes).
 import { describe, expect, it } from 'vitest';
 import { engineForFile } from '../helpers/engine-page';
 
@@ -37,7 +38,34 @@ const page = engineForFile(
       }
       return e;
     };
+    // The picture as a JPEG holds it: luma, then at half size the luma, Cb and Cr of each 2 × 2 block.
+    const planes = new Uint8Array(W * H + (W / 2) * (H / 2) * 4);
+    const clamp = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
+    for (let i = 0; i < W * H; i++) planes[i] = clamp(0.299 * data[i * 4]! + 0.587 * data[i * 4 + 1]! + 0.114 * data[i * 4 + 2]!);
+    for (let y = 0; y < H / 2; y++) {
+      for (let x = 0; x < W / 2; x++) {
+        let cb = 0;
+        let cr = 0;
+        let luma = 0;
+        for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
+          const o = ((2 * y + dy) * W + 2 * x + dx) * 4;
+          const [r, g, b] = [data[o]!, data[o + 1]!, data[o + 2]!];
+          luma += planes[(2 * y + dy) * W + 2 * x + dx]!;
+          cb += 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+          cr += 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+        }
+        planes.set([clamp(luma / 4), clamp(cb / 4), clamp(cr / 4), 255], W * H + (y * (W / 2) + x) * 4);
+      }
+    }
+    const planar = (options: object) => {
+      const e = new PE.Engine(document.createElement('canvas'), options);
+      e.setImage({ width: W, height: H, rows: H, bands: [planes], planar: true });
+      return e;
+    };
     const win = window as any;
+    win.planarSplit = planar({});
+    win.planarWhole = planar({ wholeProgram: true });
+    win.planarTiled = planar({ tileSize: 50 });
     win.split = make({});
     win.whole = make({ wholeProgram: true });
     win.tiled = make({ tileSize: 50 });
@@ -62,7 +90,7 @@ const CASES: [string, object, object?, [number, number]?][] = [
 ];
 
 describe('skin stages bounded by where skin may be', () => {
-  it.each(CASES)('%s: the same bytes as the whole program, in one draw, in tiles and from a smaller decode', async (_name, settings, opts = {}, out) => {
+  it.each(CASES)('%s: the same bytes as the whole program, in one draw, in tiles, from a smaller decode and from planes', async (_name, settings, opts = {}, out) => {
     const r = await page().evaluate(
       ({ settings, opts, out }) => {
         const win = window as any;
@@ -78,15 +106,25 @@ describe('skin stages bounded by where skin may be', () => {
           split,
           tiled: differs(win.tiled.renderPixels(s, w, h, opts), want),
           half: differs(win.halfSplit.renderPixels(s, w, h, opts), win.halfWhole.renderPixels(s, w, h, opts)),
+          planar: differs(win.planarSplit.renderPixels(s, w, h, opts), win.planarWhole.renderPixels(s, w, h, opts)),
+          planarTiled: differs(win.planarTiled.renderPixels(s, w, h, opts), win.planarWhole.renderPixels(s, w, h, opts)),
           builds,
+          planarBuilds: (win.planarSplit.compiledVariants() as string[]).slice(-4),
           changed: differs(want, unedited) >= 0,
         };
       },
       { settings, opts, out },
     );
-    expect({ split: r.split, tiled: r.tiled, half: r.half }).toEqual({ split: -1, tiled: -1, half: -1 });
+    expect({ split: r.split, tiled: r.tiled, half: r.half, planar: r.planar, planarTiled: r.planarTiled }).toEqual({
+      split: -1,
+      tiled: -1,
+      half: -1,
+      planar: -1,
+      planarTiled: -1,
+    });
     expect(r.changed).toBe(true);
     expect(r.builds.some((b) => !b.includes('SKIN'))).toBe(true);
+    expect(r.planarBuilds.some((b) => !b.includes('SKIN') && b.includes('PLANAR_PHOTO'))).toBe(true);
   });
 
   it('draws a photo that is skin all over in one build', async () => {

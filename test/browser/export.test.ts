@@ -349,7 +349,10 @@ describe('export', { timeout: 180_000 }, () => {
     });
     afterAll(() => page?.context().close());
 
-    /** Counts the uploads begun ahead; with `failAt`, the first one's step of that band throws. */
+    /**
+     * Counts the uploads begun; with `failAt`, that band's step of the first one begun ahead
+     * throws (the second begun: the first photo's own comes in its turn).
+     */
     const watchStaging = (failAt?: number) =>
       page.evaluate((failAt) => {
         const engine = (window as any).Studio.mainEngine();
@@ -357,7 +360,7 @@ describe('export', { timeout: 180_000 }, () => {
         (window as any).__staged = 0;
         engine.stageImage = (...a: unknown[]) => {
           const upload = stageImage(...a);
-          if ((window as any).__staged++ === 0 && failAt !== undefined) {
+          if ((window as any).__staged++ === 1 && failAt !== undefined) {
             const step = upload.step.bind(upload);
             let k = 0;
             upload.step = () => {

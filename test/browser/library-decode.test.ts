@@ -97,7 +97,7 @@ describe('decoding', () => {
     expect(got).toEqual(want);
   });
 
-  it('a decode on the worker in bands of RGBA rows is the bitmap decode, turned and colour-managed alike; a PNG stays a bitmap', async () => {
+  it('a decode on the worker in bands is the bitmap decode, turned and colour-managed alike, a plain JPEG as its planes; a PNG stays a bitmap', async () => {
     const biden = readFileSync(path.join(PHOTOS, 'portrait-biden.jpg')).toString('base64');
     const got = await page.evaluate(async (biden) => {
       const S = (window as any).Studio;
@@ -108,7 +108,7 @@ describe('decoding', () => {
         ['turned', lib.orient(await lib.draw(400, 200, 'image/jpeg', 0.95), 6)],
         ['upside down', lib.orient(await lib.draw(400, 200, 'image/jpeg', 0.95), 3)],
         ['png', await lib.draw(300, 200, 'image/png')],
-        // Neither: made from its planes.
+        // Neither: its planes as decoded.
         ['plain', lib.unprofiled(await lib.draw(333, 251, 'image/jpeg', 0.9))],
       ];
       const engine = new (window as any).PhotoEngine.Engine(document.createElement('canvas'));
@@ -132,11 +132,15 @@ describe('decoding', () => {
           const bands: Uint8Array[] = [];
           await Promise.all(ks.map(async (k) => (bands[k] = await aside.band(k, new ArrayBuffer(aside.width * aside.rows * 4)))));
           aside.end();
-          image = { width: aside.width, height: aside.height, rows: aside.rows, bands };
+          image = { width: aside.width, height: aside.height, rows: aside.rows, bands, planar: aside.planar };
         }
         const px = drawn(image, w, h);
         if (!banded) aside.close();
-        out[name] = { size, same: px.every((v, i) => v === want[i]), ...(name === 'profile' || name === 'png' || name === 'plain' ? { banded } : {}) };
+        let most = 0;
+        for (let i = 0; i < px.length; i++) most = Math.max(most, Math.abs(px[i]! - want[i]!));
+        // Drawn from its planes, a level or two away from the browser's RGB decode.
+        const match = banded && aside.planar ? { near: most <= 2, planar: true } : { same: most === 0 };
+        out[name] = { size, ...match, ...(name === 'profile' || name === 'png' || name === 'plain' ? { banded } : {}) };
       }
       engine.dispose();
       // A band that is not there is refused and the decode stays asked for; once let go, it is refused too.
@@ -153,15 +157,18 @@ describe('decoding', () => {
       turned: { size: [200, 400], same: true },
       'upside down': { size: [400, 200], same: true },
       png: { banded: false, size: [300, 200], same: true },
-      plain: { banded: true, size: [333, 251], same: true },
-      beyond: { message: 'Band 5 of the photo could not be decoded (No band 5 is held here.)', first: 333 * 64 * 4 },
+      plain: { banded: true, size: [333, 251], near: true, planar: true },
+      // Its luma rows, then its half-size rows, 4 bytes a sample.
+      beyond: { message: 'Band 5 of the photo could not be decoded (No band 5 is held here.)', first: 333 * 64 + 167 * 32 * 4 },
       ended: { message: 'Band 1 of the photo could not be decoded (its decode was let go)' },
     });
   });
 
-  it("a JPEG's YCbCr planes made into RGBA are byte for byte the browser's RGB decode, at odd sizes and both chroma samplings", async () => {
-    const got = await page.evaluate(async () => {
-      const { planesToRgba } = (window as any).PhotoEngine;
+  it("a 4:2:0 JPEG drawn from its planes is drawn as from the browser's RGB decode, at odd sizes, smaller and with effects that read its mip levels; a 4:4:4 one comes as RGBA", async () => {
+    const biden = readFileSync(path.join(PHOTOS, 'portrait-biden.jpg')).toString('base64');
+    const got = await page.evaluate(async (biden) => {
+      const S = (window as any).Studio;
+      const { Engine, DEFAULTS } = (window as any).PhotoEngine;
       const lib = (window as any).__lib;
       // Fine colour noise over soft gradients: every chroma sample differs from its neighbours.
       const noisy = async (w: number, h: number, quality: number) => {
@@ -179,43 +186,70 @@ describe('decoding', () => {
         g.putImageData(img, 0, 0);
         return lib.unprofiled(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer()));
       };
+      const portrait = lib.unprofiled(Uint8Array.from(atob(biden), (c) => c.charCodeAt(0)));
+      // The same photo as a camera stores it, chroma at half size.
+      const halved = await (async () => {
+        const bitmap = await createImageBitmap(new Blob([portrait]));
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+        c.getContext('2d')!.drawImage(bitmap, 0, 0);
+        bitmap.close();
+        return lib.unprofiled(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer()));
+      })();
+      const engine = new Engine(document.createElement('canvas'));
+      /** Largest and mean difference of the draws from the bitmap and from the planes. */
+      const compare = (a: Uint8Array, b: Uint8Array) => {
+        let most = 0;
+        let sum = 0;
+        for (let i = 0; i < a.length; i++) {
+          const d = Math.abs(a[i]! - b[i]!);
+          most = Math.max(most, d);
+          sum += d;
+        }
+        return [most, Math.round((100 * sum) / a.length) / 100];
+      };
       const out: Record<string, object> = {};
-      for (const [w, h, quality] of [
-        [1001, 667, 0.9],
-        [998, 1333, 0.9],
-        [641, 480, 1],
+      for (const [name, bytes, edit] of [
+        ['1001 × 667 at 0.9', await noisy(1001, 667, 0.9), {}],
+        ['998 × 1333 at 0.9', await noisy(998, 1333, 0.9), {}],
+        ['641 × 480 at 1', await noisy(641, 480, 1), {}],
+        ['portrait, smoothed and clarified', portrait, { skinSmooth: 40, clarity: 30, exposure: 0.3, vibrance: 20 }],
+        ['portrait at 4:2:0, smoothed and clarified', halved, { skinSmooth: 40, clarity: 30, exposure: 0.3, vibrance: 20 }],
+        ['portrait at 4:2:0', halved, {}],
       ] as const) {
-        const bytes = await noisy(w, h, quality);
+        const s = { ...DEFAULTS, ...edit };
         const bitmap = await createImageBitmap(new Blob([bytes]));
-        const c = new OffscreenCanvas(w, h);
-        const g = c.getContext('2d')!;
-        g.drawImage(bitmap, 0, 0);
-        const want = g.getImageData(0, 0, w, h).data;
-        const decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg' });
-        const frame = (await decoder.decode()).image;
-        const format = frame.format as 'I420' | 'I444';
-        const [cw, ch] = format === 'I420' ? [Math.ceil(w / 2), Math.ceil(h / 2)] : [w, h];
-        const planes = new Uint8Array(w * h + 2 * cw * ch);
-        await frame.copyTo(planes, { layout: [{ offset: 0, stride: w }, { offset: w * h, stride: cw }, { offset: w * h + cw * ch, stride: cw }] });
-        frame.close();
-        decoder.close();
-        const p = { width: w, height: h, format, y: planes.subarray(0, w * h), u: planes.subarray(w * h, w * h + cw * ch), v: planes.subarray(w * h + cw * ch) };
-        // In two bands with an odd split, as the decode worker makes them.
-        const px = new Uint8Array(w * h * 4);
-        const split = 301;
-        planesToRgba(p, 0, split, px.subarray(0, w * split * 4));
-        planesToRgba(p, split, h - split, px.subarray(w * split * 4));
-        let differ = 0;
-        for (let i = 0; i < px.length; i++) if (px[i] !== want[i]) differ++;
-        out[`${w} × ${h} at ${quality}`] = { format, differ };
+        const { width: w, height: h } = bitmap;
+        engine.setImage(bitmap);
+        bitmap.close();
+        const want = [engine.renderPixels(s, w, h), engine.renderPixels(s, Math.round(w / 3), Math.round(h / 3))];
+        const aside = await S.decodeAside(bytes.slice(), undefined, 128);
+        const bands = await Promise.all([...Array(aside.count).keys()].map((k) => aside.band(k)));
+        aside.end();
+        engine.setImage({ width: w, height: h, rows: aside.rows, bands, planar: aside.planar });
+        const px = [engine.renderPixels(s, w, h), engine.renderPixels(s, Math.round(w / 3), Math.round(h / 3))];
+        out[name] = { planar: !!aside.planar, full: compare(px[0], want[0]), third: compare(px[1], want[1]) };
       }
+      engine.dispose();
       return out;
-    });
-    expect(got).toEqual({
-      '1001 × 667 at 0.9': { format: 'I420', differ: 0 },
-      '998 × 1333 at 0.9': { format: 'I420', differ: 0 },
-      '641 × 480 at 1': { format: 'I444', differ: 0 },
-    });
+    }, biden);
+    // The triangle upsampling is the bilinear sample's own: a level at full size. Smaller, or
+    // with effects reading the chain, a chroma level is the decoded chroma itself rather than
+    // the box of its upsampled copy: a little sharper at colour edges, the same on average.
+    const cases: [name: string, planar: boolean, full: number, third: number][] = [
+      ['1001 × 667 at 0.9', true, 1, Infinity],
+      ['998 × 1333 at 0.9', true, 1, Infinity],
+      ['641 × 480 at 1', false, 0, 0],
+      ['portrait, smoothed and clarified', false, 0, 0],
+      ['portrait at 4:2:0, smoothed and clarified', true, 24, 24],
+      ['portrait at 4:2:0', true, 1, 24],
+    ];
+    for (const [name, planar, full, third] of cases) {
+      const r = (got as Record<string, { planar: boolean; full: number[]; third: number[] }>)[name]!;
+      expect(r.planar, name).toBe(planar);
+      expect(r.full[0], name).toBeLessThanOrEqual(full);
+      expect(r.third[0], name).toBeLessThanOrEqual(third);
+      expect(Math.max(r.full[1]!, ...(third < Infinity ? [r.third[1]!] : [])), name).toBeLessThanOrEqual(0.3);
+    }
   });
 
   it('keeps full-size decodes within the GPU texture limit, and predicts the decode size without decoding', async () => {

@@ -1,19 +1,23 @@
 /** Full-size decodes off the interface thread (`decodeAside`): the same decoder and options as `decode`'s own. */
 import type { AsideMessage, AsideReply } from './decode';
 import { fullDecodeOptions } from './image-header';
-import { chromaSize, planesToRgba, type YuvPlanes } from '../../engine/yuv-rgb';
+import { halfSize, planarBand, planarBandSize } from '../../engine/planes';
 
 const post = (reply: AsideReply, transfer: Transferable[] = []) => self.postMessage(reply, { transfer });
 
 /**
- * The decode this worker holds for its bands to be asked for one at a time: it writes band `k`
- * (of `rows` rows) into `out`.
+ * The decode this worker holds for its bands to be asked for one at a time: RGBA, or its planes
+ * (`planar`). It writes band `k` (of `rows` rows) into `out`, of `size` bytes.
  */
 interface Held {
   width: number;
   height: number;
+  planar?: boolean;
+  size(k: number, rows: number): number;
   fill(k: number, rows: number, out: Uint8Array): Promise<void> | void;
 }
+
+const rgbaSize = (width: number, height: number) => (k: number, rows: number) => width * Math.min(rows, height - k * rows) * 4;
 let held: Held | null = null;
 
 /**
@@ -33,6 +37,7 @@ function bitmapSource(image: ImageBitmap): Held | null {
   return {
     width,
     height,
+    size: rgbaSize(width, height),
     fill: async (k, rows, out) => {
       await frame.copyTo(out, { rect: { x: 0, y: k * rows, width, height: out.length / (width * 4) }, format: 'RGBA' });
     },
@@ -40,37 +45,51 @@ function bitmapSource(image: ImageBitmap): Held | null {
 }
 
 /**
- * A JPEG's YCbCr planes as its decoder leaves them, before any conversion to RGB: 3/8 of the
- * RGBA picture's size. Null where the frame is not plain 4:2:0 or 4:4:4 as stored, for the
- * bitmap to be made instead.
+ * A JPEG's decoded frame, held as its decoder leaves it (its YCbCr planes, never converted to
+ * RGB here), each band's planes copied out of it when asked for: the planes are never copied
+ * whole beside the frame. Null where the frame is not plain 4:2:0 as stored, for the bitmap to
+ * be made instead.
  */
-async function planesOf(bytes: ArrayBuffer): Promise<YuvPlanes | null> {
+async function frameSource(bytes: ArrayBuffer): Promise<Held | null> {
   if (typeof ImageDecoder === 'undefined') return null;
   const decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg' });
   let frame: VideoFrame | undefined;
   try {
     frame = (await decoder.decode()).image;
-    const format = frame.format;
     const { width, height } = frame.visibleRect ?? { width: 0, height: 0 };
     const turned = frame as VideoFrame & { rotation?: number; flip?: boolean };
-    if ((format !== 'I420' && format !== 'I444') || turned.rotation || turned.flip) return null;
-    if (frame.displayWidth !== width || frame.displayHeight !== height) return null;
-    const [cw, ch] = chromaSize(format, width, height);
-    const luma = width * height;
-    const buffer = new ArrayBuffer(luma + 2 * cw * ch);
-    const layout = [
-      { offset: 0, stride: width },
-      { offset: luma, stride: cw },
-      { offset: luma + cw * ch, stride: cw },
-    ];
-    await frame.copyTo(buffer, { layout });
+    const plain =
+      frame.format === 'I420' && !turned.rotation && !turned.flip && frame.displayWidth === width && frame.displayHeight === height;
+    if (!plain) return null;
+    const held = frame;
+    frame = undefined;
+    const rowsOf = (k: number, rows: number) => Math.min(rows, height - k * rows);
+    // Bands asked for together are copied one after another, through one scratch buffer.
+    let copying: Promise<void> = Promise.resolve();
+    const copyBand = async (k: number, rows: number, out: Uint8Array) => {
+      const n = rowsOf(k, rows);
+      const [cw, ch] = halfSize(width, n);
+      const luma = width * n;
+      const planes = bandScratch(luma + 2 * cw * ch);
+      const layout = [
+        { offset: 0, stride: width },
+        { offset: luma, stride: cw },
+        { offset: luma + cw * ch, stride: cw },
+      ];
+      await held.copyTo(planes, { rect: { x: 0, y: k * rows, width, height: n }, layout });
+      const [y, u, v] = [planes.subarray(0, luma), planes.subarray(luma, luma + cw * ch), planes.subarray(luma + cw * ch)];
+      planarBand({ width, height: n, y, u, v }, out);
+    };
     return {
       width,
       height,
-      format,
-      y: new Uint8Array(buffer, 0, luma),
-      u: new Uint8Array(buffer, luma, cw * ch),
-      v: new Uint8Array(buffer, luma + cw * ch, cw * ch),
+      planar: true,
+      size: (k, rows) => planarBandSize(width, rowsOf(k, rows)),
+      fill: (k, rows, out) => {
+        const done = copying.then(() => copyBand(k, rows, out));
+        copying = done.catch(() => {});
+        return done;
+      },
     };
   } catch {
     return null;
@@ -80,19 +99,20 @@ async function planesOf(bytes: ArrayBuffer): Promise<YuvPlanes | null> {
   }
 }
 
-const planesSource = (planes: YuvPlanes): Held => ({
-  width: planes.width,
-  height: planes.height,
-  fill: (k, rows, out) => planesToRgba(planes, k * rows, out.length / (planes.width * 4), out),
-});
+/** One band's planes at a time, in a buffer kept for the next. */
+let scratch = new Uint8Array(0);
+function bandScratch(size: number): Uint8Array {
+  if (scratch.length < size) scratch = new Uint8Array(size);
+  return scratch.subarray(0, size);
+}
 
 /** Band `k` of the decode held, in `buffer` where it fits. */
 async function sendBand(id: number, k: number, rows: number, buffer: ArrayBuffer | undefined): Promise<void> {
-  if (!held || !(k >= 0 && k * rows < held.height)) {
+  if (!held || !(k >= 0 && k * rows < held.height) || (held.planar && rows % 2 !== 0)) {
     post({ id, error: `No band ${k + 1} is held here.` });
     return;
   }
-  const size = held.width * Math.min(rows, held.height - k * rows) * 4;
+  const size = held.size(k, rows);
   const band = new Uint8Array(buffer && buffer.byteLength >= size ? buffer : new ArrayBuffer(size), 0, size);
   try {
     await held.fill(k, rows, band);
@@ -116,11 +136,13 @@ self.onmessage = async (e: MessageEvent<AsideMessage & { id: number }>) => {
   // The decode stays here, its bands asked for as the upload needs them.
   const hold = (source: Held) => {
     held = source;
-    post({ id, banded: { width: source.width, height: source.height, rows: rows! }, ms: performance.now() - t0 });
+    post({ id, banded: { width: source.width, height: source.height, rows: rows!, planar: source.planar }, ms: performance.now() - t0 });
   };
-  const planes = rows && fromPlanes ? await planesOf(bytes) : null;
+  const planes = rows && fromPlanes ? await frameSource(bytes) : null;
   if (planes) {
-    hold(planesSource(planes));
+    // The file's bytes are done with: the frame holds the picture.
+    (bytes as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer }).transfer?.(0);
+    hold(planes);
     return;
   }
   let image: ImageBitmap;

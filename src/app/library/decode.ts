@@ -151,7 +151,7 @@ export interface AsideJob {
   type: string;
   /** Rows per band when the pixels are asked for in bands. */
   rows?: number;
-  /** A JPEG is made into bands from its YCbCr planes, where its frame gives them. */
+  /** A JPEG's bands are its YCbCr planes, where its frame gives them. */
   planes?: boolean;
 }
 
@@ -167,21 +167,23 @@ export type AsideMessage = AsideJob | BandAsk;
 /** `ms` is the decoder's own time. */
 export interface AsideReply extends ThreadReply {
   image?: ImageBitmap;
-  /** The decode is held on the worker, its bands to be asked for. */
-  banded?: { width: number; height: number; rows: number };
+  /** The decode is held on the worker, its bands (RGBA, or its planes) to be asked for. */
+  banded?: { width: number; height: number; rows: number; planar?: boolean };
   band?: Uint8Array;
   ms?: number;
 }
 
 /**
  * A photo's full-size decode held on its worker, in bands of `rows` rows (the last may be
- * shorter), RGBA from the top, each made when asked for: the page holds only the bands on their
- * way to the GPU. `end` ends the worker, which gives the decode's memory back at once.
+ * shorter), from the top, each made when asked for: the page holds only the bands on their
+ * way to the GPU. They are RGBA, or (`planar`) the JPEG's planes (`planarBand`). `end` ends
+ * the worker, which gives the decode's memory back at once.
  */
 export interface BandStream {
   width: number;
   height: number;
   rows: number;
+  planar?: boolean;
   count: number;
   /** Band `k`, written into `buffer` (handed over) where it fits. */
   band(k: number, buffer?: ArrayBuffer): Promise<Uint8Array>;
@@ -202,11 +204,11 @@ export function restDecodeAside(): void {
  * worker of its own (ended after it, which gives its memory back at once), beside the work
  * of the interface thread. The bytes are handed over: the caller's copy is left empty.
  * Photos beyond the texture limit, and pages where no worker starts, are decoded here. With
- * `rows`, a JPEG stays on its worker and comes as RGBA bands asked for one at a time, converted
- * there: uploading them costs the interface thread about half what a bitmap's upload does (same
- * bytes). They are made from the JPEG's YCbCr planes, byte for byte as the browser's decode
- * makes RGB (in half the time, with no RGB picture held), unless that decode would turn the
- * photo or convert its colour profile.
+ * `rows`, a JPEG stays on its worker and comes in bands asked for one at a time: its YCbCr
+ * planes as decoded (in half the time of an RGB decode, for the GPU to hold in half the bytes),
+ * where it is stored at 4:2:0 and the browser's decode would neither turn it nor convert its
+ * colour profile; otherwise RGBA, converted there (uploading those costs the interface thread
+ * about half what a bitmap's upload does).
  */
 export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => void, rows?: number): Promise<ImageBitmap | BandStream> {
   const header = checkHeader(bytes);
@@ -236,12 +238,13 @@ export async function decodeAside(bytes: Uint8Array, timer?: (ms: number) => voi
   return reply.image;
 }
 
-function bandStream(worker: Worker, { width, height, rows }: { width: number; height: number; rows: number }): BandStream {
+function bandStream(worker: Worker, { width, height, rows, planar }: NonNullable<AsideReply['banded']>): BandStream {
   let ended = false;
   return {
     width,
     height,
     rows,
+    planar,
     count: Math.ceil(height / rows),
     band: async (k, buffer) => {
       try {

@@ -28,7 +28,7 @@ export class BandFeed {
     private readonly spare: ArrayBuffer[],
   ) {
     ({ width: this.width, height: this.height } = stream);
-    this.pixels = { width: this.width, height: this.height, rows: stream.rows, bands: [] };
+    this.pixels = { width: this.width, height: this.height, rows: stream.rows, bands: [], planar: stream.planar };
     this.ask(0);
   }
 

@@ -3,8 +3,8 @@
  * composed, encoded and written, never stopping on a bad photo. While it runs the engine is
  * lent to it (the viewer keeps its last picture), and the current photo goes back at the end.
  *
- * The work overlaps: a photo's bytes are read during the render two photos before it, decoded
- * on a worker during the one before and put on the GPU in bands between that render's tiles, over
+ * The work overlaps: a photo's bytes are read and decoded on a worker during the render of the
+ * photo before, and put on the GPU in bands between that render's tiles, over
  * the rows of its texture the render is done with (a render to the encoder pauses between its
  * tiles); a JPEG is encoded band by band on a worker
  * of its own as the tiles come, and written by the shell while the next photo renders. A
@@ -74,7 +74,7 @@ async function handover(writing: Promise<void>): Promise<void> {
   await Promise.race([writing, shell.getVersion().catch(() => {})]);
 }
 
-/** A photo's full-size decode: RGBA bands from its worker, or a bitmap for a photo whose masks are made from it. */
+/** A photo's full-size decode: bands from its worker, or a bitmap for a photo whose masks are made from it. */
 type FullImage = ImageBitmap | BandFeed;
 
 /** A photo's full-size decode and the times of its steps, made before the photo's turn. */
@@ -137,40 +137,32 @@ class Ahead {
   }
 }
 
+/**
+ * The page's own full image of the photo, exported in place of a decode of its file; none for
+ * a JPEG whose bands the decode makes: it is drawn from its planes then, and a photo exports
+ * the same whether or not it is the one on screen.
+ */
+function heldFor(photo: Photo): ImageBitmap | null {
+  return /\.jpe?g$/i.test(photo.name) && !needsSmallCopy(photo) ? null : heldImage(photo);
+}
+
 /** Rows of the next photo's upload done in each pause of a render: its decode comes in about halfway. */
 const ROWS_PER_PAUSE = 2 * BAND_ROWS;
 
 /** Rows of each band a decode sends: 6 MB of a 6000-pixel-wide photo, of which the page holds a few at a time. */
 const DECODE_ROWS = 256;
 
-/** A photo's bytes on their way, and how long they took to come. */
-interface Reading {
-  photo: Photo;
-  bytes: Promise<Uint8Array>;
-  ms: Promise<number>;
-}
-
 /**
- * The photo's bytes, read a photo ahead of its decode (a file is small beside its picture), so
- * that the decode can start as soon as the render before it does; null when the page holds
- * its full image already. Its failure is the photo's own, met in its turn.
+ * The photo's bytes read and decoded on a worker, beside the render of the photo before; null
+ * when the page holds its full image already. Read no sooner: a read and a decode together take
+ * a fraction of a render, and a file read a photo earlier is that much more held at the peak.
+ * Its failure is the photo's own, met in its turn.
  */
-function readAhead(photo: Photo | undefined): Reading | null {
-  if (!photo || heldImage(photo)) return null;
+function decodeAhead(photo: Photo | undefined): Ahead | null {
+  if (!photo || heldFor(photo)) return null;
   const t0 = performance.now();
-  const bytes = photoBytes(photo);
-  bytes.catch(() => {});
-  return { photo, bytes, ms: bytes.then(() => performance.now() - t0, () => 0) };
-}
-
-/**
- * The photo's bytes (as read ahead, if they were) decoded on a worker, beside the render of
- * the photo before; null when the page holds its full image already.
- */
-function decodeAhead(photo: Photo | undefined, reading: Reading | null): Ahead | null {
-  if (!photo || !reading) return null;
-  const decoded = reading.bytes.then(async (bytes) => {
-    const bytesMs = await reading.ms;
+  const decoded = photoBytes(photo).then(async (bytes) => {
+    const bytesMs = performance.now() - t0;
     let decodeMs = 0;
     const rows = needsSmallCopy(photo) ? undefined : DECODE_ROWS;
     const image = await decodeAside(bytes, (ms) => (decodeMs = ms), rows);
@@ -182,7 +174,7 @@ function decodeAhead(photo: Photo | undefined, reading: Reading | null): Ahead |
 
 /** The photo's full-size decode (the one made ahead, if any); null when the page holds its image already. */
 async function decodeFull(photo: Photo, clock: StepClock, ahead: Ahead | null): Promise<FullImage | null> {
-  const pending = ahead ?? decodeAhead(photo, readAhead(photo));
+  const pending = ahead ?? decodeAhead(photo);
   if (!pending) return null;
   const { image, bytesMs, decodeMs } = await pending.decoded;
   clock.add('bytes in', bytesMs);
@@ -213,7 +205,7 @@ async function load(photo: Photo, image: FullImage | null, clock: StepClock, upl
   if (!engine) throw new Error('No render engine');
   clock.restart();
   try {
-    const held = heldImage(photo);
+    const held = heldFor(photo);
     if (image instanceof BandFeed && !held) {
       upload ??= engine.stageImage(image.pixels, true);
       // The photo before is drawn: every row of its texture may be written over.
@@ -389,9 +381,8 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
   updateCloseGuard();
   clearSteps();
   const giveBack = lendEngine();
-  /** The photo up next, decoded and uploaded while the one before renders; and the bytes of the one after it. */
+  /** The photo up next, read, decoded and uploaded while the one before renders. */
   let ahead: Ahead | null = null;
-  let reading: Reading | null = null;
   try {
     await preloadProfile(job.profile);
     for (const [i, photo] of photos.entries()) {
@@ -427,15 +418,14 @@ export async function runExport(photos: readonly Photo[], job: ExportJob, watch:
           close(image);
           image = await decodeFull(photo, clock, null);
         }
-        const source = heldImage(photo) ?? image;
+        const source = heldFor(photo) ?? image;
         if (!source) throw new Error('The photo has no image');
         const size = { width: source.width, height: source.height };
         // Onto the GPU while the photo before is encoded: that one is read back, its texture done with.
         const loadedAs = await load(photo, image, clock, upload);
         // Decoded while this one renders; not before its upload, which would hold two decodes at once.
         const next = photos[i + 1];
-        ahead = decodeAhead(next, reading && reading.photo === next ? reading : readAhead(next));
-        reading = readAhead(photos[i + 2]);
+        ahead = decodeAhead(next);
         // The photo before is encoded (its pixels gone) before this one's render starts a picture.
         await encoding;
         const sig = editSig(photo);
