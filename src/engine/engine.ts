@@ -19,7 +19,8 @@ import { SpotBinTexture, spotGroups } from './spot-passes';
 import { FAMILIES } from './families';
 import { rowsRead } from './rows-read';
 import { asBytes, deletePhoto, isPlanar, makeTexture, PhotoUpload, sourceSize, type BandedPixels, type PhotoTextures, type PixelSource } from './photo-upload';
-import { families, variantDefines, withDefines } from './variants';
+import { families, PLANAR_PHOTO, variantDefines, withDefines } from './variants';
+import { halfSize } from './planes';
 
 export type { DrawOptions } from './params';
 export type { BandedPixels, PixelSource, PhotoUpload } from './photo-upload';
@@ -100,9 +101,6 @@ const TEX_BG = 2;
 const TEX_BRUSH = 3;
 const TEX_SPOTS = 4;
 const TEX_HALF = 5;
-
-/** The build for a photo held as its YCbCr planes. */
-const PLANAR_PHOTO = 'PLANAR_PHOTO';
 
 export class Engine {
   readonly surface: Surface;
@@ -650,8 +648,9 @@ export class Engine {
     if (photo.half) {
       this.bindTexture(program, TEX_HALF, photo.half, 'uHalf');
       const [w, h] = this.photoSize;
+      const [hw, hh] = halfSize(w, h);
       // Where a side is odd, its last half-size sample covers one pixel, not two.
-      program.setRaw('uHalfScale', [w / (2 * Math.ceil(w / 2)), h / (2 * Math.ceil(h / 2))]);
+      program.setRaw('uHalfScale', [w / (2 * hw), h / (2 * hh)]);
     }
     this.bindTexture(program, TEX_CURVE, this.curve, 'uCurve');
     this.bindTexture(program, TEX_BG, this.bgMask, 'uBgMask');

@@ -5,7 +5,7 @@ import vertexSource from './pipeline.vert.glsl?raw';
 import fragmentSource from './skin-cells.frag.glsl?raw';
 import { GpuProgram } from './gpu-program';
 import type { PhotoTextures } from './photo-upload';
-import { withDefines } from './variants';
+import { PLANAR_PHOTO, withDefines } from './variants';
 
 /** Cells along the photo's longer side. */
 const SKIN_GRID = 256;
@@ -57,7 +57,7 @@ export class SkinCells {
     const program = (this.programs[planar] ??= new GpuProgram(
       gl,
       vertexSource,
-      planar ? withDefines(fragmentSource, ['PLANAR_PHOTO']) : fragmentSource,
+      planar ? withDefines(fragmentSource, [PLANAR_PHOTO]) : fragmentSource,
       ['aCorner'],
     ));
     const framebuffer = gl.getParameter(gl.FRAMEBUFFER_BINDING) as WebGLFramebuffer | null;

@@ -10,6 +10,9 @@ import { spotFamily } from './spot-passes';
 /** The build for draws that change no colour: geometry, optionally reshaped. */
 export const GEOMETRY_ONLY = 'GEOMETRY_ONLY';
 
+/** The builds for a photo held as its YCbCr planes. */
+export const PLANAR_PHOTO = 'PLANAR_PHOTO';
+
 /** Column `col` (0..3) of the first `count` vec4s of `a` holds a non-zero value. */
 function anyColumn(a: Float32Array, count: number, col: number): boolean {
   for (let i = 0; i < count; i++) if (a[i * 4 + col] !== 0) return true;
